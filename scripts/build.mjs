@@ -1,0 +1,195 @@
+// Builds the app: page scripts (classic IIFE scripts under www/), the pages
+// with their content policy, and the stand-in server bundle.
+import { build } from "esbuild";
+import { createHash } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ownScript, pages, scripts } from "./pages.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const www = join(root, "www");
+
+/** Loads src/settings.ts as the app will see it, with the given overrides. */
+async function loadSettings(overrides) {
+  const out = await build({
+    entryPoints: [join(root, "src/settings.ts")],
+    bundle: true,
+    format: "esm",
+    write: false,
+    define: { __ZNR_OVERRIDES__: JSON.stringify(overrides) },
+  });
+  const code = out.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
+}
+
+export async function resolveSettings(env = process.env) {
+  const { settingNames, addressSettings } = await loadSettings({});
+  const overrides = {};
+  for (const name of settingNames) {
+    const value = env[`ZNR_${name.toUpperCase()}`];
+    if (value !== undefined) overrides[name] = value;
+  }
+  const { settings } = await loadSettings(overrides);
+  if (env.ZNR_PRODUCTION === "1") {
+    for (const name of addressSettings) {
+      const value = settings[name];
+      if (value === "" && name === "socket_url") continue;
+      if (!isSecureAddress(value)) {
+        throw new Error(
+          `${name} must be an https address (or loopback) in a production build: ${value}`,
+        );
+      }
+    }
+  }
+  return { settings, overrides };
+}
+
+function isSecureAddress(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:" || url.protocol === "wss:") return true;
+  return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
+}
+
+function originOf(address) {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null; // relative: the pages' own origin
+  }
+}
+
+function sha256(text) {
+  return `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+}
+
+/** Inline scripts of a page body: the label writers. */
+function inlineScripts(html) {
+  const found = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)) {
+    const attributes = match[1] ?? "";
+    if (/\ssrc\s*=/.test(attributes)) continue;
+    found.push(match[2]);
+  }
+  return found;
+}
+
+export function contentPolicy(settings, inline) {
+  const sources = (address, ...extra) => {
+    const origin = originOf(address);
+    return ["'self'", ...(origin ? [origin] : []), ...extra].join(" ");
+  };
+  const socketOrigins = [];
+  const socketOrigin = settings.socket_url ? originOf(settings.socket_url) : null;
+  if (socketOrigin) {
+    socketOrigins.push(socketOrigin, socketOrigin.replace(/^http/, "ws"));
+  }
+  const hashes = [...new Set(inline.map(sha256))];
+  return [
+    "default-src 'self'",
+    `script-src ${["'self'", ...hashes].join(" ")}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${sources(settings.domain_img_url, "data:", "blob:")}`,
+    "media-src 'self'",
+    "font-src 'self'",
+    `connect-src ${sources(settings.domain, ...socketOrigins)}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+function escapeAttribute(text) {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
+
+export function renderPage(name, page, settings, body) {
+  const tag = (src) => `<script src="${src}"></script>`;
+  const head = page.head.map((key) => tag(scripts[key]));
+  const end = page.end.map((key) => tag(scripts[key]));
+  const versionFields = page.versionFields
+    ? [
+        `<input type="hidden" id="Android" value="${escapeAttribute(settings.app_version)}">`,
+        `<input type="hidden" id="iOS" value="${escapeAttribute(settings.app_version)}">`,
+      ]
+    : [];
+  const css = ["css/app.css", ...(page.css ?? [])];
+  return [
+    "<!DOCTYPE html>",
+    `<html lang="en" data-page="${name}">`,
+    "<head>",
+    '<meta charset="utf-8">',
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy(settings, inlineScripts(body)))}">`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">',
+    `<title>${page.title}</title>`,
+    ...css.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...head,
+    tag(ownScript(name)),
+    "</head>",
+    "<body>",
+    body.trim(),
+    ...versionFields,
+    ...end,
+    "</body>",
+    "</html>",
+    "",
+  ].join("\n");
+}
+
+function entryPoints() {
+  const entries = Object.entries(scripts).map(([key, out]) => ({
+    in: join(root, "src/pages", `${key}.ts`),
+    out: out.replace(/\.js$/, ""),
+  }));
+  for (const name of Object.keys(pages)) {
+    entries.push({
+      in: join(root, "src/pages", `page-${name}.ts`),
+      out: ownScript(name).replace(/\.js$/, ""),
+    });
+  }
+  return entries;
+}
+
+export async function buildAll(env = process.env) {
+  const { settings, overrides } = await resolveSettings(env);
+  const define = { __ZNR_OVERRIDES__: JSON.stringify(overrides) };
+  await build({
+    entryPoints: entryPoints(),
+    outdir: www,
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    charset: "utf8",
+    define,
+    logLevel: "warning",
+  });
+  await build({
+    entryPoints: [join(root, "server/main.ts")],
+    outfile: join(root, "build/server.mjs"),
+    bundle: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    define,
+    logLevel: "warning",
+  });
+  for (const [name, page] of Object.entries(pages)) {
+    const source = join(root, "src/html", `${name}.html`);
+    const body = existsSync(source) ? readFileSync(source, "utf8") : "";
+    mkdirSync(www, { recursive: true });
+    writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body));
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildAll().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

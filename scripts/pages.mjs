@@ -1,0 +1,69 @@
+// Which scripts each page loads, in load order. The build writes the pages from this table.
+
+/** Built script files, by the name the pages know them by. */
+export const scripts = {
+  dom: "js/dom.js",
+  modal: "js/modal.js",
+  controller: "js/controller.js",
+  core: "js/core.js",
+  lang: "js/lang.js",
+  "blocking-layer": "js/blocking-layer.js",
+  "message-box": "js/message-box.js",
+  platform: "js/platform.js",
+  index: "js/index.js",
+  reklam: "js/reklam.js",
+  reklam_cas: "js/reklam_cas.js",
+  tour: "js/tour.js",
+  tour_startmine: "token/js/tour_startmine.js",
+  tour_walletpage: "token/js/tour_walletpage.js",
+  "address-check": "js/address-check.js",
+  countdown: "token/css/countdown/countdown.js",
+};
+
+const components = ["blocking-layer", "message-box"];
+const guarded = (order) => ["dom", "modal", ...order, ...components];
+const innerEnd = ["platform", "index", "reklam"];
+
+/**
+ * head: shared scripts of the head; own: the page's own script (js/page-NAME.js)
+ * follows them; versionFields: the hidden installed-version inputs open the end
+ * of the page; end: the scripts at the end of the body.
+ */
+export const pages = {
+  index: { title: "Zunor", css: ["css/index.css"], head: ["dom"], end: ["platform"] },
+  login: {
+    title: "Zunor",
+    head: ["dom", "modal", "core", "lang", ...components],
+    end: ["platform", "index"],
+  },
+  main: {
+    title: "Zunor",
+    head: guarded(["controller", "lang", "core"]),
+    versionFields: true,
+    end: [...innerEnd, "tour", "tour_startmine"],
+  },
+  "t-cuzdan": {
+    title: "Zunor",
+    head: guarded(["controller", "core", "lang"]),
+    versionFields: true,
+    end: [...innerEnd, "address-check", "tour", "tour_walletpage"],
+  },
+  "t-market": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-premium": {
+    title: "Zunor",
+    head: guarded(["controller", "core", "lang"]),
+    end: ["countdown", ...innerEnd],
+  },
+  "t-referans": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-siralama": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-sss": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-transactions": {
+    title: "Zunor",
+    head: ["dom", "modal", "controller", "core", "lang", "blocking-layer"],
+    end: innerEnd,
+  },
+};
+
+export function ownScript(page) {
+  return `js/page-${page}.js`;
+}

@@ -1,0 +1,39 @@
+import type { ServerResponse } from "node:http";
+import type { Answer } from "./operations";
+
+const baseHeaders = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
+
+export function writeAnswer(res: ServerResponse, answer: Answer): void {
+  if (res.headersSent || res.destroyed) return;
+  const headers: Record<string, string> = { ...baseHeaders };
+  let payload = "";
+  const { body } = answer;
+  if (typeof body === "string") {
+    payload = body;
+    headers["Content-Type"] = answer.contentType ?? "text/plain; charset=utf-8";
+  } else if (body !== undefined) {
+    payload = JSON.stringify(body) ?? "";
+    headers["Content-Type"] = answer.contentType ?? "application/json";
+  } else if (answer.contentType !== undefined) {
+    headers["Content-Type"] = answer.contentType;
+  }
+  headers["Content-Length"] = String(Buffer.byteLength(payload));
+  res.writeHead(answer.status ?? 200, headers);
+  res.end(payload);
+}
+
+export function writeText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  extra: Record<string, string> = {},
+): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, {
+    ...baseHeaders,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": String(Buffer.byteLength(text)),
+    ...extra,
+  });
+  res.end(text);
+}

@@ -1,0 +1,227 @@
+import { realpath } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import { Server as SocketServer } from "socket.io";
+import { operations, type OperationName } from "../src/server-interface";
+import { writeAnswer, writeText } from "./answer";
+import { TestControl, type Control, type LoggedRequest } from "./control";
+import { createModel, isUsableCredential, type Account, type Model } from "./model";
+import { handlers as defaultHandlers, type HandlerTable } from "./operations";
+import { staticFolder } from "./static";
+
+export interface StartOptions {
+  port?: number;
+  /** A loopback address; default 127.0.0.1. */
+  host?: string;
+  /** Folder served at "/". */
+  www: string;
+  /** Extra folder served under "/__fixtures/". */
+  fixtures?: string;
+  /** Exposes `control` to the caller (in-process only). */
+  testing?: boolean;
+  /** Start with the demo members (default true). */
+  seed?: boolean;
+  /** Operation handlers; default the registry in operations.ts. */
+  handlers?: HandlerTable;
+}
+
+export interface StandIn {
+  port: number;
+  url: string;
+  io: SocketServer;
+  model: Model;
+  control: Control | undefined;
+  close(): Promise<void>;
+}
+
+/** Largest accepted operation body. */
+export const BODY_LIMIT = 64 * 1024;
+/** Past this, an oversized body is no longer drained but the connection dropped. */
+const DRAIN_LIMIT = 1024 * 1024;
+
+/** Operations a client calls before it has an account. */
+const signInOperations: ReadonlySet<OperationName> = new Set(["account_create", "account_recover"]);
+/** Account creation sends no q. */
+const noQ: ReadonlySet<OperationName> = new Set(["account_create"]);
+
+const operationByPath = new Map<string, OperationName>(
+  (Object.keys(operations) as OperationName[]).map((name) => [operations[name].path, name]),
+);
+
+function isLoopback(host: string): boolean {
+  return host === "localhost" || host === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** Reads the body; null when it is over the limit, undefined when the client went away. */
+function readBody(req: IncomingMessage, res: ServerResponse): Promise<string | null | undefined> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers["content-length"] ?? 0);
+    if (declared > DRAIN_LIMIT) {
+      res.setHeader("Connection", "close");
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > DRAIN_LIMIT) req.destroy();
+      else if (size <= BODY_LIMIT) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("close", () => resolve(undefined));
+  });
+}
+
+function isForm(contentType: string | undefined): boolean {
+  const media = (contentType ?? "").split(";")[0]?.trim().toLowerCase();
+  return media === "application/x-www-form-urlencoded";
+}
+
+function one(params: URLSearchParams, name: string): string | undefined {
+  const all = params.getAll(name);
+  return all.length === 1 ? all[0] : undefined;
+}
+
+function qMatches(name: OperationName, params: URLSearchParams): boolean {
+  if (noQ.has(name) && !params.has("q")) return true;
+  return one(params, "q") === operations[name].q;
+}
+
+/** The account that `token` and `userID` name together, each sent exactly once. */
+function signedInAccount(model: Model, params: URLSearchParams): Account | undefined {
+  const token = one(params, "token");
+  const userID = one(params, "userID");
+  if (!isUsableCredential(token) || !isUsableCredential(userID)) return undefined;
+  const account = model.byToken(token);
+  return account && account.UserID === userID ? account : undefined;
+}
+
+export async function startServer(options: StartOptions): Promise<StandIn> {
+  const host = options.host ?? "127.0.0.1";
+  if (!isLoopback(host)) throw new Error(`the stand-in listens on loopback only, not ${host}`);
+  const serveWww = staticFolder(await realpath(path.resolve(options.www)));
+  const serveFixtures =
+    options.fixtures === undefined
+      ? undefined
+      : staticFolder(await realpath(path.resolve(options.fixtures)));
+  const model = createModel({ seed: options.seed ?? true });
+  const table = options.handlers ?? defaultHandlers;
+  const control = options.testing ? new TestControl() : undefined;
+
+  async function api(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
+    const name = operationByPath.get(urlPath.slice("/api/".length));
+    const method = req.method ?? "";
+    const contentType = req.headers["content-type"];
+    const entry = { op: name, path: urlPath, method, contentType, fields: [], authorized: false };
+    if (method !== "POST") {
+      control?.record(entry);
+      req.resume();
+      if (name === undefined) writeText(res, 404, "Not Found");
+      else writeText(res, 405, "Method Not Allowed", { Allow: "POST" });
+      return;
+    }
+    const body = await readBody(req, res);
+    if (body === undefined) return;
+    if (body === null) {
+      control?.record(entry);
+      writeText(res, 413, "Payload Too Large", { Connection: "close" });
+      return;
+    }
+    const params = new URLSearchParams(isForm(contentType) ? body : "");
+    const fields = [...params].map(([k, v]) => [k, v] as const);
+    const account = signedInAccount(model, params);
+    const logged: LoggedRequest = { ...entry, fields, authorized: account !== undefined };
+    control?.record(logged);
+
+    if (name === undefined) {
+      writeText(res, 404, "Not Found");
+      return;
+    }
+    if (!isForm(contentType)) {
+      writeText(res, 415, "Unsupported Media Type");
+      return;
+    }
+    if (!qMatches(name, params)) {
+      writeText(res, 400, "Bad Request");
+      return;
+    }
+    const open = signInOperations.has(name);
+    const scripted = control?.peek(name);
+    if (!open && !account && !scripted?.skipAuth) {
+      writeText(res, 401, "Unauthorized");
+      return;
+    }
+    if (control && scripted) {
+      control.take(name);
+      control.perform(name, req, res, scripted);
+      return;
+    }
+    const handler = table[name];
+    if (!handler) {
+      writeText(res, 501, "Not Implemented");
+      return;
+    }
+    const answer = await handler({
+      op: name,
+      fields,
+      params,
+      account: open ? undefined : account,
+      model,
+      io,
+    });
+    writeAnswer(res, answer);
+  }
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? "";
+    if (!url.startsWith("/")) {
+      writeText(res, 400, "Bad Request");
+      return;
+    }
+    const urlPath = url.split("?", 1)[0] ?? "";
+    if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
+    if (serveFixtures && urlPath.startsWith("/__fixtures/")) {
+      return serveFixtures(req, res, urlPath.slice("/__fixtures".length));
+    }
+    return serveWww(req, res, urlPath);
+  }
+
+  const server = createServer((req, res) => {
+    onRequest(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else writeText(res, 500, "Internal Server Error");
+    });
+  });
+  const io = new SocketServer(server, { serveClient: false });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= new Promise<void>((resolve) => {
+      control?.dropHung();
+      server.once("close", () => resolve());
+      void io.close();
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+
+  return {
+    port,
+    url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    io,
+    model,
+    control,
+    close,
+  };
+}

@@ -1,0 +1,155 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { OperationName } from "../src/server-interface";
+import { writeAnswer } from "./answer";
+import type { Answer } from "./operations";
+
+/** A scripted answer for the next request of an operation. */
+export interface Scripted extends Answer {
+  /** Answer after this many milliseconds (timers, so a fake clock drives it). */
+  delayMs?: number;
+  /** Keep the request open until `release()`. */
+  hang?: boolean;
+  /** Destroy the connection without an answer. */
+  reset?: boolean;
+  /** Answer even when `token`/`userID` do not name an account. */
+  skipAuth?: boolean;
+}
+
+export interface LoggedRequest {
+  /** undefined for a path under /api/ that names no operation. */
+  readonly op: OperationName | undefined;
+  readonly path: string;
+  readonly method: string;
+  readonly contentType: string | undefined;
+  /** The form fields in the order they were sent. */
+  readonly fields: readonly (readonly [string, string])[];
+  /** Whether `token` and `userID` named one account. */
+  readonly authorized: boolean;
+}
+
+export interface ReleaseOptions {
+  op?: OperationName;
+  /** Release at most this many. */
+  count?: number;
+  /** Release the latest arrivals first. */
+  newestFirst?: boolean;
+}
+
+/** Test-only handle on a running stand-in (never reachable over HTTP). */
+export interface Control {
+  script(op: OperationName, ...answers: Scripted[]): void;
+  /** Answers hung requests with their scripted answers; returns how many. */
+  release(options?: ReleaseOptions): number;
+  /** Number of requests currently hung. */
+  hung(op?: OperationName): number;
+  requests(op?: OperationName): LoggedRequest[];
+  /** Resolves once the log holds at least `count` requests (of `op`, if given). */
+  whenRequests(count: number, op?: OperationName): Promise<LoggedRequest[]>;
+  /** Empties the queues and the log and drops hung requests; the model stays. */
+  clear(): void;
+}
+
+interface Hung {
+  op: OperationName;
+  res: ServerResponse;
+  answer: Scripted;
+}
+
+interface Waiter {
+  count: number;
+  op: OperationName | undefined;
+  resolve: (log: LoggedRequest[]) => void;
+  reject: (e: Error) => void;
+}
+
+export class TestControl implements Control {
+  private readonly queues = new Map<OperationName, Scripted[]>();
+  private readonly log: LoggedRequest[] = [];
+  private hungList: Hung[] = [];
+  private waiters: Waiter[] = [];
+
+  script(op: OperationName, ...answers: Scripted[]): void {
+    const queue = this.queues.get(op) ?? [];
+    queue.push(...answers.map((a) => ({ ...a })));
+    this.queues.set(op, queue);
+  }
+
+  release(options: ReleaseOptions = {}): number {
+    let chosen = this.hungList.filter((h) => options.op === undefined || h.op === options.op);
+    if (options.newestFirst) chosen.reverse();
+    if (options.count !== undefined) chosen = chosen.slice(0, Math.max(0, options.count));
+    this.hungList = this.hungList.filter((h) => !chosen.includes(h));
+    for (const h of chosen) writeAnswer(h.res, h.answer);
+    return chosen.length;
+  }
+
+  hung(op?: OperationName): number {
+    return this.hungList.filter((h) => op === undefined || h.op === op).length;
+  }
+
+  requests(op?: OperationName): LoggedRequest[] {
+    return this.log.filter((r) => op === undefined || r.op === op);
+  }
+
+  whenRequests(count: number, op?: OperationName): Promise<LoggedRequest[]> {
+    const now = this.requests(op);
+    if (now.length >= count) return Promise.resolve(now);
+    return new Promise((resolve, reject) => this.waiters.push({ count, op, resolve, reject }));
+  }
+
+  clear(): void {
+    this.queues.clear();
+    this.log.length = 0;
+    this.dropHung();
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w.reject(new Error("control cleared"));
+  }
+
+  /** Closes the connections of hung requests. */
+  dropHung(): void {
+    const list = this.hungList;
+    this.hungList = [];
+    for (const h of list) h.res.destroy();
+  }
+
+  record(entry: LoggedRequest): void {
+    this.log.push(entry);
+    const waiting = this.waiters;
+    this.waiters = [];
+    for (const w of waiting) {
+      const matching = this.requests(w.op);
+      if (matching.length >= w.count) w.resolve(matching);
+      else this.waiters.push(w);
+    }
+  }
+
+  peek(op: OperationName): Scripted | undefined {
+    return this.queues.get(op)?.[0];
+  }
+
+  take(op: OperationName): Scripted | undefined {
+    return this.queues.get(op)?.shift();
+  }
+
+  /** Answers a request with a scripted answer. */
+  perform(op: OperationName, req: IncomingMessage, res: ServerResponse, answer: Scripted): void {
+    if (answer.reset) {
+      req.socket.destroy();
+      return;
+    }
+    if (answer.hang) {
+      const entry: Hung = { op, res, answer };
+      this.hungList.push(entry);
+      res.once("close", () => {
+        this.hungList = this.hungList.filter((h) => h !== entry);
+      });
+      return;
+    }
+    if (answer.delayMs !== undefined && answer.delayMs > 0) {
+      setTimeout(() => writeAnswer(res, answer), answer.delayMs);
+      return;
+    }
+    writeAnswer(res, answer);
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * The one way the app calls the server: one request per call to `domain`
+ * plus the operation's path, URL-encoded fields in the caller's order, no
+ * cache, no time-out, no retry. The answer goes to the operation's handler;
+ * a failed request goes to its failure handler, if it has one.
+ */
+import type { Operation } from "../server-interface";
+import type { StoredRecord } from "../shell/records";
+
+export type FieldValue = string | number;
+export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
+
+export type Failure =
+  | { kind: "network"; error: unknown }
+  | { kind: "status"; status: number }
+  | { kind: "parse"; status: number };
+
+export interface Call {
+  operation: Operation;
+  fields: Fields;
+  onAnswer: (answer: unknown) => void;
+  onFail?: (failure: Failure) => void;
+}
+
+type Outcome = { ok: true; answer: unknown } | { ok: false; failure: Failure };
+
+function isJsonType(contentType: string | null): boolean {
+  return contentType !== null && /\bjson\b/i.test(contentType);
+}
+
+async function receive(response: Response, jsonNamed: boolean): Promise<Outcome> {
+  if (!response.ok) return { ok: false, failure: { kind: "status", status: response.status } };
+  const text = await response.text();
+  if (!jsonNamed && !isJsonType(response.headers.get("content-type"))) {
+    return { ok: true, answer: text };
+  }
+  try {
+    return { ok: true, answer: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, failure: { kind: "parse", status: response.status } };
+  }
+}
+
+export function send(base: string, call: Call): void {
+  const body = new URLSearchParams();
+  for (const [name, value] of call.fields) body.append(name, String(value));
+  fetch(base + call.operation.path, { method: call.operation.method, body, cache: "no-store" })
+    .then(
+      (response) => receive(response, call.operation.json),
+      (error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }),
+    )
+    .catch((error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }))
+    .then((outcome) => {
+      // Handlers run outside the request's own error path: a handler that
+      // throws is a fault of its own, never a failed request.
+      setTimeout(() => {
+        if (outcome.ok) call.onAnswer(outcome.answer);
+        else call.onFail?.(outcome.failure);
+      }, 0);
+    });
+}
+
+/**
+ * The leading fields of a signed-in call: `q`, `token` from the one snapshot
+ * and `userID` from the other. Without a record, or without either value,
+ * there is nothing to send and the call ends.
+ */
+export function signedInFields(
+  q: string,
+  tokenFrom: StoredRecord | null | undefined,
+  idFrom: StoredRecord | null | undefined,
+  order: "token-first" | "id-first" = "token-first",
+): Array<[string, FieldValue]> | null {
+  const token = tokenFrom?.Token;
+  const userID = idFrom?.UserID;
+  if (!isSendable(token) || !isSendable(userID)) return null;
+  return order === "token-first"
+    ? [
+        ["q", q],
+        ["token", token],
+        ["userID", userID],
+      ]
+    : [
+        ["q", q],
+        ["userID", userID],
+        ["token", token],
+      ];
+}
+
+function isSendable(value: unknown): value is FieldValue {
+  return (
+    (typeof value === "string" && value !== "") ||
+    (typeof value === "number" && Number.isFinite(value))
+  );
+}

@@ -1,0 +1,5 @@
+import { showMessageBox } from "../ui/message-box";
+
+window.messageBox = (options) => {
+  showMessageBox(options);
+};

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+// @ts-expect-error -- the build is plain JavaScript
+import { contentPolicy, renderPage, resolveSettings } from "../../scripts/build.mjs";
+
+const base = {
+  domain: "/api/",
+  domain_img_url: "/imghost/",
+  socket_url: "",
+  app_version: "1.0.40",
+};
+
+describe("production settings", () => {
+  it.each([
+    ["an http server off loopback", { ZNR_DOMAIN: "http://example.com/api/" }],
+    ["a relative server address", {}],
+    [
+      "an http image host",
+      { ZNR_DOMAIN: "https://x.example/", ZNR_DOMAIN_IMG_URL: "http://img.example/" },
+    ],
+  ])("are refused with %s", async (_label, env) => {
+    await expect(
+      resolveSettings({ ZNR_PRODUCTION: "1", ZNR_DOMAIN_IMG_URL: "https://img.example/", ...env }),
+    ).rejects.toThrow(/https/);
+  });
+
+  it.each([
+    ["https", "https://api.example/"],
+    ["loopback http", "http://127.0.0.1:9000/"],
+  ])("accept %s", async (_label, domain) => {
+    const { settings } = await resolveSettings({
+      ZNR_PRODUCTION: "1",
+      ZNR_DOMAIN: domain,
+      ZNR_DOMAIN_IMG_URL: "https://img.example/",
+    });
+    expect(settings.domain).toBe(domain);
+  });
+
+  it("take ZNR_ variables over the defaults", async () => {
+    const { settings } = await resolveSettings({ ZNR_APP_VERSION: "9.9.9" });
+    expect(settings.app_version).toBe("9.9.9");
+    expect(settings.domain).toBe("/api/");
+  });
+});
+
+describe("content policy", () => {
+  it("allows the inline label writers by hash and nothing else inline", () => {
+    const policy: string = contentPolicy(base, ["document.write(TEV_EVET)"]);
+    const scriptSrc = policy.split("; ").find((d) => d.startsWith("script-src"));
+    // sha256 of "document.write(TEV_EVET)"
+    expect(scriptSrc).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='$/);
+  });
+
+  it("names the server, image host and socket origins", () => {
+    const policy: string = contentPolicy(
+      {
+        ...base,
+        domain: "https://api.example/v1/",
+        domain_img_url: "https://img.example/",
+        socket_url: "https://rt.example:2083",
+      },
+      [],
+    );
+    expect(policy).toContain(
+      "connect-src 'self' https://api.example https://rt.example:2083 wss://rt.example:2083",
+    );
+    expect(policy).toContain("img-src 'self' https://img.example data: blob:");
+  });
+
+  it("hashes exactly the inline scripts of the page", () => {
+    const html: string = renderPage(
+      "t-sss",
+      { title: "Zunor", head: ["dom"], end: ["platform"] },
+      base,
+      '<p><script>document.write(TEV_A)</script></p><script src="js/x.js"></script>',
+    );
+    const policy = /Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+    expect(policy.match(/'sha256-/g)).toHaveLength(1);
+  });
+});
