@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ownScript, pages, scripts } from "./pages.mjs";
+import { prepareTexts, textsPlugin, writeDeclarations } from "./texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -108,6 +109,17 @@ function escapeAttribute(text) {
   return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
+/**
+ * Label writers: `{{TEV_KEY}}` in a page body becomes the inline script that
+ * writes that text where it stands. A key the table lacks stops the build.
+ */
+export function expandLabels(body, keys, page = "page") {
+  return body.replace(/\{\{(TEV_[A-Z0-9_]+)\}\}/g, (_slot, key) => {
+    if (!keys.has(key)) throw new Error(`${page}: no text ${key}`);
+    return `<script>document.write(${key})</script>`;
+  });
+}
+
 export function renderPage(name, page, settings, body) {
   const tag = (src) => `<script src="${src}"></script>`;
   const head = page.head.map((key) => tag(scripts[key]));
@@ -158,8 +170,13 @@ function entryPoints() {
 export async function buildAll(env = process.env) {
   const { settings, overrides } = await resolveSettings(env);
   const define = { __ZNR_OVERRIDES__: JSON.stringify(overrides) };
+  const textsFile = join(root, "src/lang/texts.json");
+  const keys = Object.keys(prepareTexts(JSON.parse(readFileSync(textsFile, "utf8")), settings));
+  writeDeclarations(join(root, "src/lang/texts.d.ts"), keys);
+  const keySet = new Set(keys);
   await build({
     entryPoints: entryPoints(),
+    plugins: [textsPlugin(textsFile, settings)],
     outdir: www,
     bundle: true,
     format: "iife",
@@ -181,7 +198,7 @@ export async function buildAll(env = process.env) {
   });
   for (const [name, page] of Object.entries(pages)) {
     const source = join(root, "src/html", `${name}.html`);
-    const body = existsSync(source) ? readFileSync(source, "utf8") : "";
+    const body = expandLabels(existsSync(source) ? readFileSync(source, "utf8") : "", keySet, name);
     mkdirSync(www, { recursive: true });
     writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body));
   }

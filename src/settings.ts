@@ -14,6 +14,10 @@ export interface Settings {
   socket_url: string;
   /** The app's version text, shown to the version check and reported. */
   app_version: string;
+  /** The token's contract address on its chain. */
+  contract_address: string;
+  /** The block explorer's token page, to which the contract address is appended. */
+  token_explorer_url: string;
   /** Message-box kinds used by core. */
   message_type_success: string;
   message_type_error: string;
@@ -26,6 +30,8 @@ const defaults: Settings = {
   domain_img_url: "/imghost/",
   socket_url: "",
   app_version: "1.0.40",
+  contract_address: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
+  token_explorer_url: "https://polygonscan.com/token/",
   message_type_success: "success",
   message_type_error: "error",
 };

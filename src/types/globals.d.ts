@@ -15,6 +15,8 @@ declare global {
     setObject: (key: string, record: unknown) => void;
     getObject: (key: string) => unknown;
     updateItem: (key: string, property: string, value: unknown) => void;
+    // lang
+    lang: string;
     // core
     domain: string;
     domain_img_url: string;
