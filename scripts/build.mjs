@@ -106,7 +106,11 @@ export function contentPolicy(settings, inline) {
 }
 
 function escapeAttribute(text) {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+  return text
+    .replace(/&/g, "&amp;")
+    .replace(/"/g, "&quot;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;");
 }
 
 /**
@@ -119,6 +123,25 @@ export function expandLabels(body, keys, page = "page") {
     return `<script>document.write(${key})</script>`;
   });
 }
+
+/** `{{> name}}` in a page body stands for src/html/partials/name.html. */
+export function expandPartials(body, read) {
+  return body.replace(/\{\{>\s*([a-z0-9-]+)\s*\}\}/g, (_slot, name) => read(name));
+}
+
+function readPartial(name) {
+  return readFileSync(join(root, "src/html/partials", `${name}.html`), "utf8").trim();
+}
+
+/** `{{@name}}` in a page body stands for the setting, escaped for markup. */
+export function expandSettings(body, settings, page = "page") {
+  return body.replace(/\{\{@([a-z_]+)\}\}/g, (_slot, name) => {
+    if (!(name in settings)) throw new Error(`${page}: no setting ${name}`);
+    return escapeAttribute(String(settings[name]));
+  });
+}
+
+const END_OF_PAGE = "<!-- end-of-page -->";
 
 export function renderPage(name, page, settings, body) {
   const tag = (src) => `<script src="${src}"></script>`;
@@ -144,13 +167,22 @@ export function renderPage(name, page, settings, body) {
     tag(ownScript(name)),
     "</head>",
     "<body>",
-    body.trim(),
-    ...versionFields,
-    ...end,
+    ...placeEnd(body.trim(), [...versionFields, ...end]),
     "</body>",
     "</html>",
     "",
   ].join("\n");
+}
+
+/** The end-of-page scripts go where the body marks it, else after it. */
+function placeEnd(body, endLines) {
+  const at = body.indexOf(END_OF_PAGE);
+  if (at < 0) return [body, ...endLines];
+  return [
+    body.slice(0, at).trimEnd(),
+    ...endLines,
+    body.slice(at + END_OF_PAGE.length).trimStart(),
+  ];
 }
 
 function entryPoints() {
@@ -198,7 +230,12 @@ export async function buildAll(env = process.env) {
   });
   for (const [name, page] of Object.entries(pages)) {
     const source = join(root, "src/html", `${name}.html`);
-    const body = expandLabels(existsSync(source) ? readFileSync(source, "utf8") : "", keySet, name);
+    const template = existsSync(source) ? readFileSync(source, "utf8") : "";
+    const body = expandSettings(
+      expandLabels(expandPartials(template, readPartial), keySet, name),
+      settings,
+      name,
+    );
     mkdirSync(www, { recursive: true });
     writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body));
   }

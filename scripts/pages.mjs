@@ -33,6 +33,7 @@ export const pages = {
   index: { title: "Zunor", css: ["css/index.css"], head: ["dom"], end: ["platform"] },
   login: {
     title: "Zunor",
+    css: ["css/login.css"],
     head: ["dom", "modal", "core", "lang", ...components],
     end: ["platform", "index"],
   },

@@ -11,6 +11,20 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** drawing in art/ → picture under www/, with its size in CSS pixels */
 export const pictures = [
   { art: "solsaat.svg", out: "www/token/img/solsaat.png", width: 256, height: 256 },
+  { art: "nointernet.svg", out: "www/img/nointernet.png", width: 360, height: 420 },
+  { art: "tr_versiyon.svg", out: "www/img/tr_versiyon.png", width: 360, height: 560 },
+  { art: "en_versiyon.svg", out: "www/img/en_versiyon.png", width: 360, height: 560 },
+  { art: "de_versiyon.svg", out: "www/img/de_versiyon.png", width: 360, height: 560 },
+  { art: "ru_versiyon.svg", out: "www/img/ru_versiyon.png", width: 360, height: 560 },
+  { art: "sol4.svg", out: "www/token/img/sol4.png", width: 360, height: 260 },
+  { art: "zunor.svg", out: "www/token/img/zunor.png", width: 440, height: 120 },
+  {
+    art: "powered-by-polygon.svg",
+    out: "www/token/img/powered-by-polygon.png",
+    width: 300,
+    height: 56,
+  },
+  { art: "ribbon.svg", out: "www/token/img/ribbon.png", width: 320, height: 64 },
 ];
 
 const executablePath =

@@ -16,6 +16,8 @@ export interface StartOptions {
   host?: string;
   /** Folder served at "/". */
   www: string;
+  /** The image host's folder (avatars), served under "/imghost/". */
+  images?: string;
   /** Extra folder served under "/__fixtures/". */
   fixtures?: string;
   /** Exposes `control` to the caller (in-process only). */
@@ -106,6 +108,10 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     options.fixtures === undefined
       ? undefined
       : staticFolder(await realpath(path.resolve(options.fixtures)));
+  const serveImages =
+    options.images === undefined
+      ? undefined
+      : staticFolder(await realpath(path.resolve(options.images)));
   const model = createModel({ seed: options.seed ?? true });
   const table = options.handlers ?? defaultHandlers;
   const control = options.testing ? new TestControl() : undefined;
@@ -182,6 +188,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     }
     const urlPath = url.split("?", 1)[0] ?? "";
     if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
+    if (serveImages && urlPath.startsWith("/imghost/")) {
+      return serveImages(req, res, urlPath.slice("/imghost".length));
+    }
     if (serveFixtures && urlPath.startsWith("/__fixtures/")) {
       return serveFixtures(req, res, urlPath.slice("/__fixtures".length));
     }

@@ -5,7 +5,7 @@ import { startServer } from "./app";
 const www = process.env.ZNR_WWW ?? path.join(process.cwd(), "www");
 const port = Number(process.env.PORT ?? 8080);
 
-startServer({ port, www, testing: false }).then(
+startServer({ port, www, images: path.join(process.cwd(), "server/imghost"), testing: false }).then(
   (standIn) => {
     console.log(`Zunor stand-in server: ${standIn.url}/`);
     const stop = () => void standIn.close().then(() => process.exit(0));

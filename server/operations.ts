@@ -1,6 +1,7 @@
 import type { Server as SocketServer } from "socket.io";
 import type { OperationName } from "../src/server-interface";
 import type { Account, Model } from "./model";
+import { accountCreate, accountRecover } from "./accounts";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -28,4 +29,7 @@ export type Handler = (call: OperationCall) => Answer | Promise<Answer>;
 export type HandlerTable = Partial<Record<OperationName, Handler>>;
 
 /** The operations the stand-in implements; the others answer 501. */
-export const handlers: HandlerTable = {};
+export const handlers: HandlerTable = {
+  account_create: (call) => accountCreate(call),
+  account_recover: (call) => accountRecover(call),
+};

@@ -52,11 +52,11 @@ export function send(base: string, call: Call): void {
     .catch((error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }))
     .then((outcome) => {
       // Handlers run outside the request's own error path: a handler that
-      // throws is a fault of its own, never a failed request.
-      setTimeout(() => {
+      // throws is reported as a fault of its own, never taken for a failed request.
+      queueMicrotask(() => {
         if (outcome.ok) call.onAnswer(outcome.answer);
         else call.onFail?.(outcome.failure);
-      }, 0);
+      });
     });
 }
 

@@ -1,1 +1,5 @@
-export {};
+// Modal-dialog component of the pages.
+import { bindModalControls, closeModal, openModal } from "../ui/modal";
+
+window.modal = { open: openModal, close: closeModal };
+bindModalControls();

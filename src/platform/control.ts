@@ -2,12 +2,38 @@
  * Test control of the platform layer. A test sets `window.__platform` before
  * any page script runs and may expose `window.__platformRecord` to receive
  * every call the layer gets; a plain browser has neither.
+ *
+ * The hardware back key is fired by a test with
+ * `document.dispatchEvent(new Event(BACK_KEY_EVENT))`.
  */
+import type { ConnectionType } from "./services";
+
+/** The DOM event on `document` that stands for a press of the hardware back key. */
+export const BACK_KEY_EVENT = "backbutton";
+
 export interface PlatformControl {
   /** false: device-ready never fires on this page. */
   deviceReady?: boolean;
   /** Milliseconds between the end of parsing and device-ready. */
   deviceReadyDelayMs?: number;
+  /** Device information; missing fields keep the browser's values. */
+  device?: { model?: string; uuid?: string; platform?: string; isVirtual?: boolean };
+  /** The locale service's answer (a language tag). */
+  locale?: string;
+  /** true: the locale service reports a failure. */
+  localeFails?: boolean;
+  /** Milliseconds before the locale service answers. */
+  localeDelayMs?: number;
+  /** The network connection type the page sees. */
+  connectionType?: ConnectionType;
+  /**
+   * Answers of the confirm dialog, one per dialog in order (1 = first button,
+   * 0 = closed without a choice). While answers are queued no dialog is shown;
+   * once they are used up the page's own dialog appears.
+   */
+  confirmAnswers?: number[];
+  /** false: app exit is only reported and the page stays; else it leaves for about:blank. */
+  exitLeavesPage?: boolean;
 }
 
 declare global {

@@ -3,6 +3,7 @@ import type { StoredRecord } from "../shell/records";
 import type { MessageBoxOptions } from "../ui/message-box";
 import type { BlockingLayerOptions } from "../ui/blocking-layer";
 import type { Handler } from "../platform/events";
+import type { Platform } from "../platform/services";
 
 declare global {
   interface Window {
@@ -20,9 +21,29 @@ declare global {
     // core
     domain: string;
     domain_img_url: string;
+    login: (n: number) => void;
+    // login page
+    geriTusu: () => void;
+    hesapYukle: () => void;
     // page components
+    modal: { open: (id: string) => void; close: (id: string) => void };
     messageBox: (options: MessageBoxOptions) => void;
     blockingLayer: { show: (options?: BlockingLayerOptions) => void; hide: () => void };
+    // platform script: the shell's services
+    platform: Platform;
+    // shell script index
+    marketLink: string;
+    /** Markup of the no-connection layer. */
+    internetPanel: string;
+    /** Markup of the update-required layer. */
+    versiyonPanel: string;
+    log: (...args: unknown[]) => void;
+    openMarket: () => void;
+    playSound: (address: string) => void;
+    playSoundId: (element: HTMLElement | null) => void;
+    git: (address: string) => void;
+    oyunuKapat: () => void;
+    onConfirmExit: (buttonIndex: number) => void;
   }
 }
 

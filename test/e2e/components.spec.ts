@@ -3,8 +3,10 @@ import { expect, seedStorage, signedInUser, test } from "./harness";
 test.describe("message box and blocking layer", () => {
   test.beforeEach(async ({ page, server }) => {
     await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
-    await page.clock.install();
+    await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
     await page.goto(`${server.url}/t-sss.html`);
+    // from here on, timers run only when the test moves the clock
+    await page.clock.pauseAt(new Date("2026-12-30T10:01:00Z"));
   });
 
   test("a message box closes itself after its seconds", async ({ page }) => {

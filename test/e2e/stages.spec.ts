@@ -71,8 +71,13 @@ async function scriptsOf(page: Page): Promise<string[]> {
 
 test.describe("page frame", () => {
   test("every page loads its scripts in the frame's order", async ({ page, server }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
     for (const [name, scripts] of Object.entries(expected)) {
+      // login sends a signed-in user on, every other page a signed-out one
+      await seedStorage(
+        page,
+        server.url,
+        name === "login" ? {} : { USER: JSON.stringify(signedInUser()) },
+      );
       await page.goto(`${server.url}/${name}.html`);
       expect(await scriptsOf(page), name).toEqual(scripts);
     }
@@ -107,8 +112,12 @@ test.describe("page frame", () => {
     page,
     server,
   }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
     for (const name of ["index", ...Object.keys(expected)]) {
+      await seedStorage(
+        page,
+        server.url,
+        name === "login" ? {} : { USER: JSON.stringify(signedInUser()) },
+      );
       await page.goto(`${server.url}/${name}.html`);
       const policy = await page.getAttribute(
         'meta[http-equiv="Content-Security-Policy"]',

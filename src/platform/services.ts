@@ -1,0 +1,90 @@
+/**
+ * The services of the app shell's plug-ins, one interface each. The pages
+ * reach them through `window.platform`, which the platform script publishes
+ * once per page before device-ready. Every callback is delivered
+ * asynchronously, as a plug-in's answer is.
+ */
+
+/** What the device says about itself; read at any time. */
+export interface DeviceInfo {
+  readonly model: string;
+  readonly uuid: string;
+  /** "Android" or "iOS" on the phones the app serves. */
+  readonly platform: string;
+  /** true on an emulator or simulator. */
+  readonly isVirtual: boolean;
+}
+
+export interface PlatformError {
+  code: number;
+  message: string;
+}
+
+export interface LocaleService {
+  /** The device's locale as a language tag ("tr-TR"); answers once, later. */
+  getLocaleName(onSuccess: (name: string) => void, onFailure: (error: PlatformError) => void): void;
+}
+
+export type ConnectionType =
+  "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "5g" | "cellular" | "none";
+
+export interface NetworkService {
+  /** The current connection type; "none" without a network. */
+  connectionType(): ConnectionType;
+}
+
+export interface StatusBarService {
+  /** A colour as "#rrggbb". */
+  setBackgroundColor(color: string): void;
+}
+
+export interface OrientationService {
+  /** Locks the screen; a device that refuses leaves it as it was. */
+  lock(orientation: "portrait" | "landscape"): void;
+}
+
+export interface DialogService {
+  /**
+   * Asks a question. The callback gets the 1-based index of the chosen
+   * button, or 0 when the dialog was closed without a choice. The labels
+   * come as one text, separated by commas.
+   */
+  confirm(
+    message: string,
+    callback: (buttonIndex: number) => void,
+    title: string,
+    buttonLabels: string,
+  ): void;
+}
+
+export interface AppService {
+  /** Closes the app. */
+  exit(): void;
+}
+
+export interface StoreService {
+  /** Opens the app's page in the platform's store, by its store identifier. */
+  open(storeId: string): void;
+}
+
+export interface AnalyticsService {
+  logScreenEvent(name: string, screenName: string, screenClass: string): void;
+}
+
+export interface BackKeyService {
+  /** Binds the hardware back key; the handler replaces the shell's default. */
+  bind(handler: () => void): void;
+}
+
+export interface Platform {
+  device: DeviceInfo;
+  locale: LocaleService;
+  network: NetworkService;
+  statusBar: StatusBarService;
+  orientation: OrientationService;
+  dialogs: DialogService;
+  app: AppService;
+  store: StoreService;
+  analytics: AnalyticsService;
+  backKey: BackKeyService;
+}
