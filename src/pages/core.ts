@@ -1,9 +1,18 @@
 // Shared globals and the server calls of the app.
 import { settings } from "../settings";
 import { hesapYukle, login } from "../account/operations";
+import { onDeviceReady } from "../platform/events";
+import { debugLog } from "../core/convention";
+import { openTelegram, openUrl, startPush } from "../shell/outside";
 
 window.domain = settings.domain;
 window.domain_img_url = settings.domain_img_url;
 
 window.login = login;
 window.hesapYukle = hesapYukle;
+
+window.OneSignalInit = () => startPush(window.platform, settings, debugLog);
+window.openTelegram = () => openTelegram(window.platform, settings);
+window.openUrl = (url, colour) => openUrl(window.platform, settings, url, colour);
+
+onDeviceReady(() => window.OneSignalInit());

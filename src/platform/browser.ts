@@ -9,6 +9,7 @@ import type {
   DialogService,
   NetworkService,
   Platform,
+  PushService,
 } from "./services";
 
 /** Runs a callback as a plug-in answers: later, never in line. */
@@ -213,6 +214,48 @@ export function browserPlatform(): Platform {
         record("backKey", "bind");
         backHandler = handler;
       },
+    },
+    push: push(c),
+    browser: {
+      open(url, target, options) {
+        record("browser", "open", url, target, options);
+        // A page of the web, in a window of its own that cannot reach back into the app.
+        if (c.browserOpens !== false && isWebAddress(url))
+          window.open(url, "_blank", "noopener,noreferrer");
+      },
+    },
+  };
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+function push(c: PlatformControl): PushService {
+  return {
+    initialize(appId) {
+      record("push", "initialize", appId);
+    },
+    requestPermission(fallbackToSettings, callback) {
+      record("push", "requestPermission", fallbackToSettings);
+      if (c.pushPermission !== undefined) {
+        const answer = c.pushPermission;
+        later(0, () => callback(answer));
+        return;
+      }
+      if (typeof Notification === "undefined") {
+        later(0, () => callback(false));
+        return;
+      }
+      Notification.requestPermission().then(
+        (permission) => callback(permission === "granted"),
+        () => callback(false),
+      );
     },
   };
 }

@@ -32,6 +32,10 @@ export interface PlatformControl {
    * once they are used up the page's own dialog appears.
    */
   confirmAnswers?: number[];
+  /** The user's answer to the push permission request; absent, the browser's own. */
+  pushPermission?: boolean;
+  /** false: the in-app browser only reports what it would open. */
+  browserOpens?: boolean;
   /** false: app exit is only reported and the page stays; else it leaves for about:blank. */
   exitLeavesPage?: boolean;
 }

@@ -76,6 +76,18 @@ export interface BackKeyService {
   bind(handler: () => void): void;
 }
 
+export interface PushService {
+  /** Starts the push client for the application. */
+  initialize(appId: string): void;
+  /** Asks the user to allow notifications; the callback gets the answer, later. */
+  requestPermission(fallbackToSettings: boolean, callback: (accepted: boolean) => void): void;
+}
+
+export interface InAppBrowserService {
+  /** Opens an outside page over the app; target and options as the shell's browser takes them. */
+  open(url: string, target: string, options: string): void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   locale: LocaleService;
@@ -87,4 +99,6 @@ export interface Platform {
   store: StoreService;
   analytics: AnalyticsService;
   backKey: BackKeyService;
+  push: PushService;
+  browser: InAppBrowserService;
 }

@@ -22,6 +22,9 @@ declare global {
     domain: string;
     domain_img_url: string;
     login: (n: number) => void;
+    OneSignalInit: () => void;
+    openTelegram: () => void;
+    openUrl: (url: string, colour: string) => void;
     // login page
     geriTusu: () => void;
     hesapYukle: () => void;
