@@ -164,7 +164,7 @@ export function renderPage(name, page, settings, body) {
     `<title>${page.title}</title>`,
     ...css.map((href) => `<link rel="stylesheet" href="${href}">`),
     ...head,
-    tag(ownScript(name)),
+    ...(page.own === false ? [] : [tag(ownScript(name))]),
     "</head>",
     "<body>",
     ...placeEnd(body.trim(), [...versionFields, ...end]),
@@ -190,7 +190,8 @@ function entryPoints() {
     in: join(root, "src/pages", `${key}.ts`),
     out: out.replace(/\.js$/, ""),
   }));
-  for (const name of Object.keys(pages)) {
+  for (const [name, page] of Object.entries(pages)) {
+    if (page.own === false) continue;
     entries.push({
       in: join(root, "src/pages", `page-${name}.ts`),
       out: ownScript(name).replace(/\.js$/, ""),

@@ -31,6 +31,8 @@ const innerEnd = ["platform", "index", "reklam"];
  */
 export const pages = {
   index: { title: "Zunor", css: ["css/index.css"], head: ["dom"], end: ["platform"] },
+  // where the version gate sends an app it turns away: a plain page, no scripts
+  closed: { title: "Zunor", css: ["css/index.css"], head: [], end: [], own: false },
   login: {
     title: "Zunor",
     css: ["css/login.css"],

@@ -25,6 +25,15 @@ export const pictures = [
     height: 56,
   },
   { art: "ribbon.svg", out: "www/token/img/ribbon.png", width: 320, height: 64 },
+  { art: "rocket.svg", out: "www/token/img/rocket.png", width: 64, height: 64 },
+  { art: "king2.svg", out: "www/token/img/king2.png", width: 64, height: 64 },
+  { art: "ok.svg", out: "www/token/img/ok.png", width: 160, height: 120 },
+  { art: "mine7.svg", out: "www/token/img/mine7.png", width: 160, height: 160 },
+  { art: "sol7.svg", out: "www/token/img/sol7.png", width: 160, height: 160 },
+  { art: "start_en.svg", out: "www/token/img/start_en.png", width: 180, height: 180 },
+  { art: "start_tr.svg", out: "www/token/img/start_tr.png", width: 180, height: 180 },
+  { art: "sol6.svg", out: "www/token/img/sol6.png", width: 180, height: 180 },
+  { art: "particle.svg", out: "www/token/img/particle.png", width: 24, height: 24 },
 ];
 
 const executablePath =

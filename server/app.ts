@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { Server as SocketServer } from "socket.io";
-import { operations, type OperationName } from "../src/server-interface";
+import { operations, type Operation, type OperationName } from "../src/server-interface";
+import { settings } from "../src/settings";
 import { writeAnswer, writeText } from "./answer";
 import { TestControl, type Control, type LoggedRequest } from "./control";
 import { createModel, isUsableCredential, type Account, type Model } from "./model";
@@ -88,7 +89,9 @@ function one(params: URLSearchParams, name: string): string | undefined {
 
 function qMatches(name: OperationName, params: URLSearchParams): boolean {
   if (noQ.has(name) && !params.has("q")) return true;
-  return one(params, "q") === operations[name].q;
+  const q = one(params, "q");
+  const operation: Operation = operations[name];
+  return q === operation.q || (q !== undefined && (operation.otherQ ?? []).includes(q));
 }
 
 /** The account that `token` and `userID` name together, each sent exactly once. */
@@ -188,6 +191,14 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     }
     const urlPath = url.split("?", 1)[0] ?? "";
     if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
+    if (
+      urlPath === settings.version_gate_address &&
+      (req.method === "GET" || req.method === "HEAD")
+    ) {
+      req.resume();
+      writeText(res, 200, model.gate);
+      return;
+    }
     if (serveImages && urlPath.startsWith("/imghost/")) {
       return serveImages(req, res, urlPath.slice("/imghost".length));
     }

@@ -9,9 +9,37 @@ export interface Account {
   record: Record<string, unknown>;
 }
 
+/** A mining run: when it started and the rate factors it runs at until it ends. */
+export interface MiningRun {
+  startedAt: number;
+  baseRate: number;
+  rateMultiplier: number;
+  bonusMultiplier: number;
+}
+
+/** A start-up report the app sent. */
+export interface Report {
+  op: "emulator_report" | "country_report" | "version_report";
+  userID: string;
+  value: string;
+}
+
 export interface Model {
   /** Accounts keyed by UserID, in creation order. */
   readonly accounts: Map<string, Account>;
+  /** The one version that may run, per platform. */
+  versions: Record<string, string>;
+  /** The app settings the settings query reads. */
+  appSettings: { setting_a: string; setting_b: string };
+  /** What the version gate answers: "1" turns the app away. */
+  gate: string;
+  readonly reports: Report[];
+  /** The clock of timed state (mining runs), in ms since the epoch; tests replace it. */
+  now: () => number;
+  /** Tokens per hour of a run before the team and booster factors. */
+  miningBaseRate: number;
+  /** Each account's current run, until it is settled; gone with the account. */
+  readonly miningRuns: WeakMap<Account, MiningRun>;
   /** Adds an account; missing UserID, Token and Kod are made up. Throws on a clash. */
   addAccount(partial?: Partial<Account>): Account;
   removeAccount(userID: string): boolean;
@@ -23,6 +51,8 @@ export interface Model {
 export interface ModelOptions {
   /** Start with the demo members (default true). */
   seed?: boolean;
+  /** The clock (default Date.now). */
+  now?: () => number;
 }
 
 const alphabet = "0123456789abcdefghijklmnopqrstuvwxyz";
@@ -66,6 +96,13 @@ export function createModel(options: ModelOptions = {}): Model {
 
   const model: Model = {
     accounts,
+    versions: { Android: settings.app_version, iOS: settings.app_version },
+    appSettings: { setting_a: "1", setting_b: "standard" },
+    gate: "0",
+    reports: [],
+    now: options.now ?? (() => Date.now()),
+    miningBaseRate: 0.25,
+    miningRuns: new WeakMap(),
     addAccount(partial = {}) {
       const created = String(Date.now());
       const account: Account = {

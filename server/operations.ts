@@ -2,6 +2,8 @@ import type { Server as SocketServer } from "socket.io";
 import type { OperationName } from "../src/server-interface";
 import type { Account, Model } from "./model";
 import { accountCreate, accountRecover } from "./accounts";
+import { userGet } from "./user";
+import { shellHandlers } from "./shell";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -32,4 +34,10 @@ export type HandlerTable = Partial<Record<OperationName, Handler>>;
 export const handlers: HandlerTable = {
   account_create: (call) => accountCreate(call),
   account_recover: (call) => accountRecover(call),
+  user_get: (call) => userGet(call),
+  emulator_report: (call) => shellHandlers.emulator_report(call),
+  country_report: (call) => shellHandlers.country_report(call),
+  version_report: (call) => shellHandlers.version_report(call),
+  app_version_get: (call) => shellHandlers.app_version_get(call),
+  app_settings_get: (call) => shellHandlers.app_settings_get(call),
 };

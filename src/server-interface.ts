@@ -7,6 +7,8 @@
 export interface Operation {
   readonly path: string;
   readonly q: string;
+  /** Further `q` values the operation takes (the mining operation's modes). */
+  readonly otherQ?: readonly string[];
   readonly method: "POST";
   readonly json: boolean;
 }
@@ -14,6 +16,10 @@ export interface Operation {
 function op(q: string, json: boolean): Operation {
   return { path: q, q, method: "POST", json };
 }
+
+/** The mining modes, sent as `q` of the mining operation. */
+export const miningModes = { check: "tuser_check", start: "start_mining" } as const;
+export type MiningMode = (typeof miningModes)[keyof typeof miningModes];
 
 export const operations = {
   emulator_report: op("emulator_report", false),
@@ -30,6 +36,14 @@ export const operations = {
   whitelist_status_get: op("whitelist_status_get", false),
   display_name_save: op("display_name_save", true),
   account_delete: op("account_delete", false),
+  token_usercheck: {
+    path: "token_usercheck",
+    q: miningModes.check,
+    otherQ: [miningModes.start],
+    method: "POST",
+    json: false,
+  },
+  token_user_get: op("token_user_get", true),
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;

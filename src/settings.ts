@@ -38,6 +38,25 @@ export interface Settings {
   /** In-app browser target and options of outside pages; the caller's colour is appended. */
   url_target: string;
   url_options: string;
+  /** The emulator report's values for a virtual and a real device. */
+  emulator_virtual: string;
+  emulator_real: string;
+  /** Debug line when the emulator report fails. */
+  emulator_report_failed_log: string;
+  /** The version gate: its address (not under `domain`), request method, and where its answer 1 sends the page. */
+  version_gate_address: string;
+  version_gate_method: string;
+  version_gate_target: string;
+  /** Debug lines of the version check: a layer shown, the version query failed. */
+  version_layer_log: string;
+  version_query_failed_log: string;
+  /** Settings query: storage key of `setting_b`, the device match, the element and its change. */
+  app_setting_key: string;
+  settings_device_match_field: string;
+  settings_device_match_text: string;
+  settings_element: string;
+  settings_element_action: string;
+  settings_query_failed_log: string;
   /** Message-box kinds used by core. */
   message_type_success: string;
   message_type_error: string;
@@ -49,6 +68,12 @@ export interface Settings {
   store_url_android: string;
   /** The app's page in the iOS store. */
   store_url_ios: string;
+  /** Local-storage key under which the user refresh stores the side value, as plain text. */
+  user_side_key: string;
+  /** Field of the user refresh's row that carries the side value. */
+  user_side_field: string;
+  /** Debug-log line when the server refuses the user refresh. */
+  user_refresh_refused_log: string;
 }
 
 /** The default bio of a new account, by text column. */
@@ -68,6 +93,39 @@ export const defaultBio: Readonly<DefaultBio> = Object.freeze({
   ru: "Я участник Zunor Network.",
   en: "I am a member of the Zunor Network.",
 });
+
+/**
+ * Users whose version check never shows the update layer: a user-record
+ * field and the text it must equal (loosely), three pairs.
+ */
+export const versionCheckExemptions: ReadonlyArray<readonly [string, string]> = Object.freeze([
+  ["Username", "znr_review_android"],
+  ["Username", "znr_review_ios"],
+  ["Name", "Zunor Review"],
+] as const);
+
+/**
+ * The user-record fields the user refresh copies from the server's row, in
+ * the order it writes them; the row carries them under the same names. The
+ * account's identity (Token, UserID, Kod) is never among them.
+ */
+export const userRefreshFields: readonly string[] = Object.freeze([
+  "Username",
+  "Name",
+  "Puan",
+  "Reklam",
+  "Bio",
+  "Altin",
+  "Lang",
+  "Win",
+  "Image",
+  "Ban",
+  "Boost",
+  "Balance",
+  "hasReferrer",
+  "withdrawMinimum",
+  "walletAddress",
+]);
 
 declare const __ZNR_OVERRIDES__: Partial<Record<keyof Settings, string>> | undefined;
 
@@ -90,12 +148,29 @@ const defaults: Settings = {
   telegram_options: "location=yes,hidenavigationbuttons=yes,hideurlbar=yes",
   url_target: "_blank",
   url_options: "location=yes,hidenavigationbuttons=yes,hideurlbar=yes,toolbarcolor=#",
+  emulator_virtual: "1",
+  emulator_real: "0",
+  emulator_report_failed_log: "emulator_report: request failed",
+  version_gate_address: "/gate/version",
+  version_gate_method: "GET",
+  version_gate_target: "closed.html",
+  version_layer_log: "version check: update required",
+  version_query_failed_log: "app_version_get: request failed",
+  app_setting_key: "app_setting",
+  settings_device_match_field: "platform",
+  settings_device_match_text: "iOS",
+  settings_element: "marketItem",
+  settings_element_action: "hide",
+  settings_query_failed_log: "app_settings_get: request failed",
   message_type_success: "success",
   message_type_error: "error",
   store_id_android: "network.zunor.member",
   store_id_ios: "id6474210385",
   store_url_android: "https://play.google.com/store/apps/details?id=network.zunor.member",
   store_url_ios: "https://apps.apple.com/app/zunor-network/id6474210385",
+  user_side_key: "user_side",
+  user_side_field: "Side",
+  user_refresh_refused_log: "user_get: refused",
 };
 
 const overrides: Partial<Record<keyof Settings, string>> =

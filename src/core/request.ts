@@ -41,12 +41,27 @@ async function receive(response: Response, jsonNamed: boolean): Promise<Outcome>
   }
 }
 
-export function send(base: string, call: Call): void {
-  const body = new URLSearchParams();
-  for (const [name, value] of call.fields) body.append(name, String(value));
-  fetch(base + call.operation.path, { method: call.operation.method, body, cache: "no-store" })
+export interface Handlers {
+  onAnswer: (answer: unknown) => void;
+  onFail?: (failure: Failure) => void;
+}
+
+/** One request to an address; `fields` null sends no body. */
+export function request(
+  url: string,
+  method: string,
+  fields: Fields | null,
+  jsonNamed: boolean,
+  handlers: Handlers,
+): void {
+  let body: URLSearchParams | undefined;
+  if (fields !== null) {
+    body = new URLSearchParams();
+    for (const [name, value] of fields) body.append(name, String(value));
+  }
+  fetch(url, { method, body, cache: "no-store" })
     .then(
-      (response) => receive(response, call.operation.json),
+      (response) => receive(response, jsonNamed),
       (error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }),
     )
     .catch((error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }))
@@ -54,10 +69,21 @@ export function send(base: string, call: Call): void {
       // Handlers run outside the request's own error path: a handler that
       // throws is reported as a fault of its own, never taken for a failed request.
       queueMicrotask(() => {
-        if (outcome.ok) call.onAnswer(outcome.answer);
-        else call.onFail?.(outcome.failure);
+        if (outcome.ok) handlers.onAnswer(outcome.answer);
+        else handlers.onFail?.(outcome.failure);
       });
     });
+}
+
+/** One operation request to `base` plus the operation's path. */
+export function send(base: string, call: Call): void {
+  request(
+    base + call.operation.path,
+    call.operation.method,
+    call.fields,
+    call.operation.json,
+    call,
+  );
 }
 
 /**

@@ -4,12 +4,23 @@ import { hesapYukle, login } from "../account/operations";
 import { onDeviceReady } from "../platform/events";
 import { debugLog } from "../core/convention";
 import { openTelegram, openUrl, startPush } from "../shell/outside";
+import { isEmulator, zunor_CountryAdd, zunor_versionAdd } from "../shell/reports";
+import { zunorVersiyonSorgula } from "../shell/version-check";
+import { zunorAyarSorgula } from "../shell/settings-query";
+import { getUserData } from "../account/refresh";
 
 window.domain = settings.domain;
 window.domain_img_url = settings.domain_img_url;
 
 window.login = login;
 window.hesapYukle = hesapYukle;
+
+window.isEmulator = isEmulator;
+window.zunor_CountryAdd = zunor_CountryAdd;
+window.zunor_versionAdd = zunor_versionAdd;
+window.zunorVersiyonSorgula = zunorVersiyonSorgula;
+window.zunorAyarSorgula = zunorAyarSorgula;
+window.getUserData = getUserData;
 
 window.OneSignalInit = () => startPush(window.platform, settings, debugLog);
 window.openTelegram = () => openTelegram(window.platform, settings);

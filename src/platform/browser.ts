@@ -2,7 +2,15 @@
  * The services in a plain browser: web APIs where they exist, the test
  * control where a test sets one, and a report of every call.
  */
-import { BACK_KEY_EVENT, control, record, type PlatformControl } from "./control";
+import {
+  BACK_KEY_EVENT,
+  MENU_KEY_EVENT,
+  PAUSE_EVENT,
+  RESUME_EVENT,
+  control,
+  record,
+  type PlatformControl,
+} from "./control";
 import type {
   ConnectionType,
   DeviceInfo,
@@ -10,6 +18,8 @@ import type {
   NetworkService,
   Platform,
   PushService,
+  ShareService,
+  LifecycleService,
 } from "./services";
 
 /** Runs a callback as a plug-in answers: later, never in line. */
@@ -216,6 +226,14 @@ export function browserPlatform(): Platform {
       },
     },
     push: push(c),
+    clipboard: {
+      copy(text) {
+        record("clipboard", "copy", text);
+        navigator.clipboard?.writeText(text).catch(() => undefined);
+      },
+    },
+    share: share(c),
+    lifecycle: lifecycle(),
     browser: {
       open(url, target, options) {
         record("browser", "open", url, target, options);
@@ -225,6 +243,34 @@ export function browserPlatform(): Platform {
       },
     },
   };
+}
+
+function share(c: PlatformControl): ShareService {
+  return {
+    canShare(callback) {
+      record("share", "canShare");
+      const available = c.shareAvailable ?? typeof navigator.share === "function";
+      later(0, () => callback(available));
+    },
+    share(message, subject, file, url) {
+      record("share", "share", message, subject, file, url);
+      if (c.shareAvailable === undefined && typeof navigator.share === "function") {
+        navigator.share({ text: message, title: subject, url }).catch(() => undefined);
+      }
+    },
+  };
+}
+
+/** A tab that is hidden counts as the app in the background. */
+function lifecycle(): LifecycleService {
+  document.addEventListener("visibilitychange", () => {
+    document.dispatchEvent(new Event(document.hidden ? PAUSE_EVENT : RESUME_EVENT));
+  });
+  const on = (event: string) => (handler: () => void) => {
+    record("lifecycle", `on:${event}`);
+    document.addEventListener(event, () => handler());
+  };
+  return { onPause: on(PAUSE_EVENT), onResume: on(RESUME_EVENT), onMenuKey: on(MENU_KEY_EVENT) };
 }
 
 function isWebAddress(url: string): boolean {

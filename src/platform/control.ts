@@ -4,12 +4,17 @@
  * every call the layer gets; a plain browser has neither.
  *
  * The hardware back key is fired by a test with
- * `document.dispatchEvent(new Event(BACK_KEY_EVENT))`.
+ * `document.dispatchEvent(new Event(BACK_KEY_EVENT))`; pause, resume and the
+ * menu key likewise with their events below.
  */
 import type { ConnectionType } from "./services";
 
 /** The DOM event on `document` that stands for a press of the hardware back key. */
 export const BACK_KEY_EVENT = "backbutton";
+/** DOM events on `document` for the app going to the background, coming back, and the menu key. */
+export const PAUSE_EVENT = "pause";
+export const RESUME_EVENT = "resume";
+export const MENU_KEY_EVENT = "menubutton";
 
 export interface PlatformControl {
   /** false: device-ready never fires on this page. */
@@ -32,6 +37,8 @@ export interface PlatformControl {
    * once they are used up the page's own dialog appears.
    */
   confirmAnswers?: number[];
+  /** Whether the share sheet is available; absent, whether the browser can share. */
+  shareAvailable?: boolean;
   /** The user's answer to the push permission request; absent, the browser's own. */
   pushPermission?: boolean;
   /** false: the in-app browser only reports what it would open. */

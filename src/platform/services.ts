@@ -88,6 +88,24 @@ export interface InAppBrowserService {
   open(url: string, target: string, options: string): void;
 }
 
+export interface ClipboardService {
+  copy(text: string): void;
+}
+
+export interface ShareService {
+  /** Answers, later, whether the share sheet can be opened. */
+  canShare(callback: (available: boolean) => void): void;
+  /** Opens the share sheet; neither outcome is reported. */
+  share(message: string, subject: string, file: string | null, url: string): void;
+}
+
+/** The app's lifecycle: sent to the background, back to the foreground, the menu key. */
+export interface LifecycleService {
+  onPause(handler: () => void): void;
+  onResume(handler: () => void): void;
+  onMenuKey(handler: () => void): void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   locale: LocaleService;
@@ -101,4 +119,7 @@ export interface Platform {
   backKey: BackKeyService;
   push: PushService;
   browser: InAppBrowserService;
+  clipboard: ClipboardService;
+  share: ShareService;
+  lifecycle: LifecycleService;
 }

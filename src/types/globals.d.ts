@@ -23,6 +23,12 @@ declare global {
     domain_img_url: string;
     login: (n: number) => void;
     OneSignalInit: () => void;
+    isEmulator: () => void;
+    zunor_CountryAdd: () => void;
+    zunor_versionAdd: () => void;
+    zunorVersiyonSorgula: () => void;
+    zunorAyarSorgula: () => void;
+    getUserData: (cb1?: unknown, cb2?: unknown, cb3?: unknown) => void;
     openTelegram: () => void;
     openUrl: (url: string, colour: string) => void;
     // login page

@@ -1,0 +1,76 @@
+import { describe, expect, it } from "vitest";
+import {
+  balanceText,
+  fixed,
+  getBalance,
+  readDecimal,
+  readInteger,
+  readLeading,
+  roundHalfAway,
+} from "../../src/mining/numbers";
+
+describe("reading server figures", () => {
+  it.each<[unknown, number]>([
+    ["150,5", 150.5],
+    ["150.5", 150.5],
+    ["1,5,6", 1.5],
+    [" 2,25x", 2.25],
+    [3, 3],
+    ["abc", NaN],
+    [null, NaN],
+  ])("readDecimal(%j) is %s", (value, expected) => {
+    expect(readDecimal(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    ["150.5", 150.5],
+    ["150,5", 150],
+    ["12abc", 12],
+    [7.9, 7.9],
+  ])("readLeading(%j) is %s", (value, expected) => {
+    expect(readLeading(value)).toBe(expected);
+  });
+
+  it.each<[unknown, number]>([
+    ["3.7", 3],
+    [3.7, 3],
+    ["-2.9", -2],
+    ["x", NaN],
+  ])("readInteger(%j) is %s", (value, expected) => {
+    expect(readInteger(value)).toBe(expected);
+  });
+});
+
+describe("writing figures", () => {
+  it.each<[number, number, string]>([
+    [1.005, 2, "1.01"],
+    [0.125, 2, "0.13"],
+    [2.675, 2, "2.68"],
+    [1.5, 2, "1.50"],
+    [0.02, 2, "0.02"],
+    [0.111, 3, "0.111"],
+    [1.5 * 3.7 * 0.02, 3, "0.111"],
+    [-0.125, 2, "-0.13"],
+    [0.0004, 3, "0.000"],
+    [1234.5, 0, "1235"],
+    [1e21, 2, "1e+21"],
+  ])("fixed(%s, %s) is %s", (value, decimals, text) => {
+    expect(fixed(value, decimals)).toBe(text);
+  });
+
+  it("never writes NaN", () => {
+    expect(fixed(NaN, 2)).toBe("");
+    expect(balanceText(NaN)).toBe("");
+    expect(roundHalfAway(Infinity, 2)).toBe(Infinity);
+  });
+
+  it("shows the balance with five decimals and a comma", () => {
+    expect(balanceText(145)).toBe("145,00000");
+    expect(balanceText(145 + getBalance(0.5, 0.5, 1))).toBe("145,00035");
+  });
+
+  it("takes the five-second share of the hourly rate", () => {
+    expect(getBalance(3600, 1, 1)).toBe(5);
+    expect(getBalance(0.5, 0.5, 1)).toBeCloseTo(0.25 / 720, 15);
+  });
+});
