@@ -2,7 +2,7 @@
 // with their content policy, and the stand-in server bundle.
 import { build } from "esbuild";
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ownScript, pages, scripts } from "./pages.mjs";
@@ -156,12 +156,13 @@ export function renderPage(name, page, settings, body) {
   const css = ["css/app.css", ...(page.css ?? [])];
   return [
     "<!DOCTYPE html>",
-    `<html lang="en" data-page="${name}">`,
+    `<html lang="en" data-screen="${name}">`,
     "<head>",
     '<meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy(settings, inlineScripts(body)))}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">',
     `<title>${page.title}</title>`,
+    '<link rel="icon" href="data:,">',
     ...css.map((href) => `<link rel="stylesheet" href="${href}">`),
     ...head,
     ...(page.own === false ? [] : [tag(ownScript(name))]),
@@ -200,6 +201,24 @@ function entryPoints() {
   return entries;
 }
 
+/** The icon font, woff2 only: its style sheet goes to www/css, its fonts to www/fonts. */
+export function copyIconFont() {
+  const source = join(root, "node_modules/line-awesome/dist/line-awesome");
+  const css = readFileSync(join(source, "css/line-awesome.min.css"), "utf8").replace(
+    /@font-face\{([^}]*)\}/g,
+    (_face, body) => {
+      const woff2 = /url\((\.\.\/fonts\/[a-z0-9-]+\.woff2)\)/.exec(body)?.[1];
+      const rest = body.replace(/src:[^;}]*;?/g, "").replace(/;$/, "");
+      return `@font-face{${rest};src:url(${woff2}) format("woff2")}`;
+    },
+  );
+  mkdirSync(join(www, "fonts"), { recursive: true });
+  writeFileSync(join(www, "css/line-awesome.css"), css);
+  for (const font of ["la-brands-400", "la-regular-400", "la-solid-900"]) {
+    copyFileSync(join(source, `fonts/${font}.woff2`), join(www, `fonts/${font}.woff2`));
+  }
+}
+
 export async function buildAll(env = process.env) {
   const { settings, overrides } = await resolveSettings(env);
   const define = { __ZNR_OVERRIDES__: JSON.stringify(overrides) };
@@ -207,6 +226,7 @@ export async function buildAll(env = process.env) {
   const keys = Object.keys(prepareTexts(JSON.parse(readFileSync(textsFile, "utf8")), settings));
   writeDeclarations(join(root, "src/lang/texts.d.ts"), keys);
   const keySet = new Set(keys);
+  copyIconFont();
   await build({
     entryPoints: entryPoints(),
     plugins: [textsPlugin(textsFile, settings)],

@@ -41,6 +41,7 @@ export const pages = {
   },
   main: {
     title: "Zunor",
+    css: ["css/line-awesome.css", "css/main.css"],
     head: guarded(["controller", "lang", "core"]),
     versionFields: true,
     end: [...innerEnd, "tour", "tour_startmine"],

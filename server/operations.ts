@@ -4,6 +4,7 @@ import type { Account, Model } from "./model";
 import { accountCreate, accountRecover } from "./accounts";
 import { userGet } from "./user";
 import { shellHandlers } from "./shell";
+import { tokenUserGet, tokenUsercheck } from "./mining";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -40,4 +41,6 @@ export const handlers: HandlerTable = {
   version_report: (call) => shellHandlers.version_report(call),
   app_version_get: (call) => shellHandlers.app_version_get(call),
   app_settings_get: (call) => shellHandlers.app_settings_get(call),
+  token_usercheck: (call) => tokenUsercheck(call),
+  token_user_get: (call) => tokenUserGet(call),
 };

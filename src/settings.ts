@@ -57,6 +57,12 @@ export interface Settings {
   settings_element: string;
   settings_element_action: string;
   settings_query_failed_log: string;
+  /** User-record fields that receive the token account's two copied values. */
+  token_copy1_field: string;
+  token_copy2_field: string;
+  /** The project's web site, linked from the main screen, and its name there. */
+  website_url: string;
+  website_name: string;
   /** Message-box kinds used by core. */
   message_type_success: string;
   message_type_error: string;
@@ -162,6 +168,10 @@ const defaults: Settings = {
   settings_element: "marketItem",
   settings_element_action: "hide",
   settings_query_failed_log: "app_settings_get: request failed",
+  token_copy1_field: "teamSize",
+  token_copy2_field: "networkSpeed",
+  website_url: "https://zunor.network/",
+  website_name: "zunor.network",
   message_type_success: "success",
   message_type_error: "error",
   store_id_android: "network.zunor.member",

@@ -8,12 +8,19 @@ export interface SignedInCall {
   onFail?: (failure: Failure) => void;
   /** Some operations send `userID` before `token`. */
   order?: "token-first" | "id-first";
+  /** The `q` to send where the operation takes several. */
+  qValue?: string;
 }
 
 /** Sends one request; returns false, having sent nothing, on a page without a user. */
 export function callSignedIn(name: OperationName, call: SignedInCall): boolean {
   const operation = operations[name];
-  const lead = signedInFields(operation.q, window.appData, window.appdata, call.order);
+  const lead = signedInFields(
+    call.qValue ?? operation.q,
+    window.appData,
+    window.appdata,
+    call.order,
+  );
   if (lead === null) return false;
   send(window.domain, {
     operation,

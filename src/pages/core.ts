@@ -8,6 +8,10 @@ import { isEmulator, zunor_CountryAdd, zunor_versionAdd } from "../shell/reports
 import { zunorVersiyonSorgula } from "../shell/version-check";
 import { zunorAyarSorgula } from "../shell/settings-query";
 import { getUserData } from "../account/refresh";
+import { token_usercheck } from "../mining/mining";
+import { getBalance } from "../mining/numbers";
+import { getTokenUserData, truncate } from "../mining/token-account";
+import { kopyalaContractAddress, kopyalaRefID } from "../mining/copies";
 
 window.domain = settings.domain;
 window.domain_img_url = settings.domain_img_url;
@@ -21,6 +25,12 @@ window.zunor_versionAdd = zunor_versionAdd;
 window.zunorVersiyonSorgula = zunorVersiyonSorgula;
 window.zunorAyarSorgula = zunorAyarSorgula;
 window.getUserData = getUserData;
+window.token_usercheck = token_usercheck;
+window.getBalance = getBalance;
+window.getTokenUserData = getTokenUserData;
+window.truncate = truncate;
+window.kopyalaRefID = kopyalaRefID;
+window.kopyalaContractAddress = kopyalaContractAddress;
 
 window.OneSignalInit = () => startPush(window.platform, settings, debugLog);
 window.openTelegram = () => openTelegram(window.platform, settings);

@@ -1,1 +1,4 @@
-export {};
+// The tour package: creates the pages' guided tours.
+import { storedTour } from "../ui/tour";
+
+window.createTour = (options) => storedTour(options);

@@ -4,6 +4,8 @@ import type { MessageBoxOptions } from "../ui/message-box";
 import type { BlockingLayerOptions } from "../ui/blocking-layer";
 import type { Handler } from "../platform/events";
 import type { Platform } from "../platform/services";
+import type { MiningMode } from "../server-interface";
+import type { GuidedTour, TourOptions } from "../ui/tour";
 
 declare global {
   interface Window {
@@ -29,6 +31,26 @@ declare global {
     zunorVersiyonSorgula: () => void;
     zunorAyarSorgula: () => void;
     getUserData: (cb1?: unknown, cb2?: unknown, cb3?: unknown) => void;
+    token_usercheck: (tour: unknown, mode: MiningMode) => void;
+    getBalance: (a: number, b: number, c: number) => number;
+    getTokenUserData: () => void;
+    truncate: (text: string, n: number) => string;
+    kopyalaRefID: (code: string) => void;
+    kopyalaContractAddress: (address: string) => void;
+    // main page
+    initMainScreen: () => void;
+    mainRocket: () => string;
+    odulluReklam?: () => void;
+    paylas: (ref: string) => void;
+    onPause: () => void;
+    onResume: () => void;
+    onMenuKeyDown: () => void;
+    tour: GuidedTour | undefined;
+    tourMine: GuidedTour | undefined;
+    // tour package
+    createTour: (options: TourOptions) => GuidedTour;
+    // particle burst
+    pburst?: (anchor: Element, options: Record<string, unknown>, count: number) => void;
     openTelegram: () => void;
     openUrl: (url: string, colour: string) => void;
     // login page

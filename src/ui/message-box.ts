@@ -1,13 +1,16 @@
 /**
  * The message box: a short text at the top of the screen that closes itself
  * after `sec` seconds. `text` is the app's own markup (a language text);
- * `detail`, when given, is appended as plain text, so a value from the
- * server or the user can never become markup.
+ * `lead` and `detail`, when given, stand before and after it as plain text,
+ * so a value from the server or the user can never become markup.
  */
 export interface MessageBoxOptions {
   text: string;
   type: string;
   sec: number;
+  /** Plain text before the markup. */
+  lead?: string;
+  /** Plain text after the markup. */
   detail?: string;
 }
 
@@ -30,6 +33,7 @@ export function showMessageBox(options: MessageBoxOptions): HTMLElement {
   box.dataset.type = options.type;
   box.setAttribute("role", options.type === "error" ? "alert" : "status");
   box.innerHTML = options.text;
+  if (options.lead !== undefined) box.prepend(document.createTextNode(options.lead));
   if (options.detail !== undefined) box.append(document.createTextNode(options.detail));
   host().appendChild(box);
   const seconds = Number.isFinite(options.sec) && options.sec > 0 ? options.sec : 3;

@@ -32,7 +32,8 @@ test.describe("first run", () => {
     await page.clock.runFor(200);
     await page.waitForURL(/\/main\.html$/);
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
-    expect(Object.keys(record)).toEqual([...userRecordFields]);
+    // main's own start-up appends its fields after the seventeen
+    expect(Object.keys(record).slice(0, 17)).toEqual([...userRecordFields]);
     expect(record).toMatchObject({ isLogin: 1, Lang: "de", Image: "/imghost/avatar/a12.jpg" });
     const [created] = server.requests("account_create");
     expect(server.model.byToken(record.Token)?.UserID).toBe(record.UserID);

@@ -276,7 +276,8 @@ test.describe("account recovery", () => {
     await phone.locator("#recoveryApprove").click();
     await phone.waitForURL(/\/main\.html$/);
     const restored = await phone.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
-    expect(Object.keys(restored)).toEqual([...userRecordFields]);
+    // main's own start-up appends its fields after the seventeen
+    expect(Object.keys(restored).slice(0, 17)).toEqual([...userRecordFields]);
     expect(restored).toMatchObject({
       isLogin: 1,
       Kod: original.Kod,

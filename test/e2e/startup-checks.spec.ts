@@ -6,7 +6,7 @@ type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 type Platform = Parameters<Parameters<typeof test>[2]>[0]["platform"];
 
 let serial = 0;
-/** Opens main as a signed-in user the stand-in knows; device-ready writes the device record. */
+/** Opens a guarded page as a user the stand-in knows; device-ready writes the device record. */
 async function openMain(
   page: Page,
   server: Server,
@@ -38,7 +38,7 @@ async function openMain(
     ),
     ...options.storage,
   });
-  await page.goto(`${server.url}/main.html`);
+  await page.goto(`${server.url}/__fixtures/startup.html`);
   if (options.deviceReady !== false) {
     await expect.poll(() => page.evaluate(() => localStorage.getItem("AYGIT"))).not.toBeNull();
   }
@@ -168,7 +168,7 @@ test.describe("version check", () => {
       await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
       expect(server.requests("app_version_get")).toEqual([]);
       expect(lines.filter((l) => !l.startsWith("Failed to load resource"))).toEqual([]);
-      await expect(page).toHaveURL(/\/main\.html$/);
+      await expect(page).toHaveURL(/\/startup\.html$/);
     });
   }
 

@@ -1,0 +1,124 @@
+/**
+ * The token account refresh (`getTokenUserData`): one answer spread over
+ * whichever page is open. A write whose element the page lacks does nothing.
+ */
+import { settings } from "../settings";
+import { status } from "../server-interface";
+import { callSignedIn } from "../core/convention";
+import { looselyEquals } from "../shell/loose";
+import { updateItem } from "../shell/records";
+import { USER_KEY } from "../account/user-record";
+import { countUp } from "../ui/count-up";
+import { fixed, readDecimal, readInteger, roundHalfAway } from "./numbers";
+import { miningRecordOf } from "./record";
+
+export const TRUNCATE_MARKER = "…";
+export const SPEED_SEPARATOR = " X ";
+
+/** The first n − 1 characters and the marker, for a text longer than n. */
+export function truncate(text: string, n: number): string {
+  const characters = Array.from(text);
+  return characters.length > n ? characters.slice(0, n - 1).join("") + TRUNCATE_MARKER : text;
+}
+
+export interface SpeedPanel {
+  network: string;
+  factor: string;
+  total: string;
+}
+
+export function speedPanel(base: unknown, count: unknown, factor: unknown): SpeedPanel {
+  const countWhole = readInteger(count);
+  const baseText = fixed(readDecimal(base), 2);
+  return {
+    network:
+      baseText === "" || !Number.isFinite(countWhole)
+        ? ""
+        : `${baseText}${SPEED_SEPARATOR}${countWhole}`,
+    factor: Number.isFinite(readDecimal(factor)) ? `${fixed(readDecimal(factor), 2)} =` : "",
+    total: fixed(Number(base) * Number(count) * Number(factor), 3),
+  };
+}
+
+function setText(id: string, text: string): void {
+  const element = document.getElementById(id);
+  if (element) element.textContent = text;
+}
+
+function setValue(id: string, value: unknown): void {
+  const element = document.getElementById(id);
+  if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
+    element.value = typeof value === "string" || typeof value === "number" ? String(value) : "";
+  }
+}
+
+/** Binds a control to an action with its value as data; a later answer replaces it. */
+function bind(selector: string, action: (value: string) => void, value: string): void {
+  for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    element.onclick = (event) => {
+      event.preventDefault();
+      action(value);
+    };
+  }
+}
+
+const text = (value: unknown): string =>
+  typeof value === "string" || typeof value === "number" ? String(value) : "";
+
+function handle(answer: unknown): void {
+  const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (head === null || typeof head !== "object") return;
+  if (looselyEquals((head as Record<string, unknown>).result, status.FAILED)) return;
+  const record = miningRecordOf(answer);
+  if (record === null) return;
+
+  // 0 means the account has no access: the page goes, the rest still runs on it
+  if (record.accessFlag === 0) window.location.href = settings.version_gate_target;
+
+  updateItem(localStorage, USER_KEY, settings.token_copy1_field, record.copiedValue1);
+  updateItem(localStorage, USER_KEY, settings.token_copy2_field, record.copiedValue2);
+
+  const referralCode = text(record.referralCode);
+  const contractAddress = text(record.contractAddress);
+  bind(".tour6", (code) => window.paylas?.(code), referralCode);
+  bind("#cool_btn .ref_url_btn", (code) => window.kopyalaRefID(code), referralCode);
+  bind(
+    "#contract_btn .ref_url_btn",
+    (address) => window.kopyalaContractAddress(address),
+    contractAddress,
+  );
+
+  setText("ref_url", referralCode);
+  setText("contract_url", truncate(contractAddress, 20));
+
+  const panel = speedPanel(record.speedBase, record.speedCount, record.speedFactor);
+  setText("ref_network", panel.network);
+  setText("ref_networkx", panel.factor);
+  setText("ref_networktotal", panel.total);
+
+  setValue("refcode", record.extraText1);
+  setText("token_notice", text(record.extraText2));
+
+  if (looselyEquals(record.miningState, 0)) {
+    for (const button of document.querySelectorAll<HTMLButtonElement>(".withdrawBtn"))
+      button.disabled = false;
+  } else {
+    const warning = document.getElementById("t-cuzdan-cekim-bilgi");
+    if (warning) warning.hidden = false;
+  }
+
+  setValue("walletAddressInput", window.appData?.walletAddress);
+
+  const balance = document.getElementById("t-cuzdan_bakiye");
+  const target = roundHalfAway(readDecimal(window.appData?.WalletBalance), 0);
+  if (balance && Number.isFinite(target)) {
+    countUp(0, target, 1000, (value) => {
+      balance.textContent = String(Math.round(value));
+    });
+  }
+  window.blockingLayer.hide();
+}
+
+export function getTokenUserData(): void {
+  callSignedIn("token_user_get", { order: "id-first", onAnswer: handle });
+}

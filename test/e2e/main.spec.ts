@@ -1,0 +1,498 @@
+import type { Page } from "@playwright/test";
+import { expect, seedStorage, signedInUser, test } from "./harness";
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+
+const T0 = new Date("2026-12-30T10:00:00Z");
+const PAUSED = new Date("2026-12-30T10:00:05Z");
+
+function miningAnswer(record: Record<string, unknown>) {
+  return { body: [{ result: "OK", rows: [record] }] };
+}
+
+const example = {
+  baseRate: 0.5,
+  rateMultiplier: 0.5,
+  bonusMultiplier: 1,
+  minutesElapsed: 120,
+  runEndBalance: "150,5",
+  runAccrued: "0,5",
+  idleBalance: "144,5",
+  targetBalance: 150.5,
+  accountBalance: 144.5,
+  runDetail1: 7,
+  runDetail2: "x",
+};
+const idle = {
+  ...example,
+  minutesElapsed: 1440,
+  runEndBalance: "144,5",
+  runAccrued: "0",
+  targetBalance: 144.5,
+};
+const tokenAccount = {
+  accessFlag: 1,
+  copiedValue1: 3,
+  copiedValue2: 0.75,
+  referralCode: "friend'<b>code",
+  contractAddress: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
+  speedBase: 1.5,
+  speedCount: 3.7,
+  speedFactor: 0.02,
+  extraText1: "mycode",
+  extraText2: "note",
+  miningState: 0,
+};
+
+let serial = 0;
+/**
+ * Opens a page as a user the stand-in knows. The clock stands still from
+ * before the load: timers, frames and device-ready run only when the test
+ * moves it. Unless `held`, it returns once both start-up answers are in.
+ */
+async function open(
+  { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
+  path: string,
+  options: {
+    user?: Record<string, unknown>;
+    storage?: Record<string, string>;
+    mining?: unknown[];
+    token?: unknown[];
+    held?: boolean;
+  } = {},
+): Promise<Record<string, unknown>> {
+  serial += 1;
+  const account = server.model.addAccount({ Token: `tok-main-${serial}-${Date.now()}` });
+  const user = signedInUser({ Token: account.Token, UserID: account.UserID, ...options.user });
+  await platform.set({ shareAvailable: true, exitLeavesPage: false });
+  server.script("token_usercheck", ...((options.mining ?? [miningAnswer(idle)]) as never[]));
+  server.script(
+    "token_user_get",
+    ...((options.token ?? [{ body: [{ result: "OK", rows: [tokenAccount] }] }]) as never[]),
+  );
+  const device = {
+    model: "Pixel 8",
+    uuid: "u-1",
+    platform: "Android",
+    isVirtual: false,
+    country: "de-DE",
+  };
+  await seedStorage(page, server.url, {
+    USER: JSON.stringify(user),
+    LANGUAGE: "en",
+    AYGIT: JSON.stringify(device),
+    ...options.storage,
+  });
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(PAUSED);
+  const answers = path.startsWith("main")
+    ? ["token_usercheck", "token_user_get"].map((op) =>
+        page.waitForResponse((r) => r.url().endsWith(`/api/${op}`)),
+      )
+    : [];
+  await page.goto(`${server.url}/${path}`);
+  if (!options.held) {
+    for (const answer of answers) {
+      const response = await answer;
+      // a refused answer is handled without its body being read
+      if (response.ok()) await response.finished();
+    }
+    await page.evaluate(() => 0);
+  }
+  return user;
+}
+
+const balance = (page: Page) => page.locator(".bakiye");
+
+test.describe("main screen start-up", () => {
+  test("raises the layer, sends the seven calls in order, and the token refresh removes it", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", {
+      held: true,
+      token: [{ hang: true, body: [{ result: "OK", rows: [tokenAccount] }] }],
+    });
+    await server.whenRequests(1, "token_user_get");
+    await expect(page.locator("#znr-blocking-layer")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("ONPAUSE"))).toBe("false");
+    const order = server
+      .requests()
+      .map((r) => (r.op === "token_usercheck" ? `token_usercheck:${r.fields[0]![1]}` : r.op));
+    // the version check's query waits for its gate; every other call goes out at once, in order
+    expect(order.filter((op) => op !== "app_version_get")).toEqual([
+      "emulator_report",
+      "app_settings_get",
+      "token_usercheck:tuser_check",
+      "token_user_get",
+      "country_report",
+      "version_report",
+    ]);
+    server.release();
+    await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+    await expect(page.locator("#ref_url")).toHaveText("friend'<b>code");
+  });
+
+  for (const [name, answer] of [
+    ["FAILED", { body: [{ result: "FAILED", rows: [tokenAccount] }] }],
+    ["an empty list", { body: [{ result: "OK", rows: [] }] }],
+    ["an HTTP error", { status: 500, body: "x" }],
+  ] as const) {
+    test(`a token refresh answered with ${name} leaves the layer up and writes nothing`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await open({ page, server, platform }, "main.html", { token: [answer] });
+      await expect(page.locator("#znr-blocking-layer")).toBeVisible();
+      await expect(page.locator("#ref_url")).toHaveText("");
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
+      expect(stored).not.toHaveProperty("teamSize");
+    });
+  }
+
+  for (const [lang, picture] of [
+    ["tr", "start_tr.png"],
+    ["de", "start_en.png"],
+    [undefined, "start_en.png"],
+  ] as const) {
+    test(`Lang ${String(lang)} gives the ${picture} start button`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await open({ page, server, platform }, "main.html", { user: { Lang: lang } });
+      await expect(page.locator("#mine1")).toBeVisible();
+      await expect(page.locator("#mine1Picture")).toHaveAttribute("src", `token/img/${picture}`);
+    });
+  }
+
+  for (const [boost, rocket] of [
+    [1, false],
+    ["1", false],
+    [0, true],
+    [undefined, true],
+  ] as const) {
+    test(`Boost ${JSON.stringify(boost)} ${rocket ? "shows" : "hides"} the rocket`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await open({ page, server, platform }, "main.html", { user: { Boost: boost } });
+      await expect(page.locator(".balance-box img.rocket")).toHaveCount(rocket ? 1 : 0);
+    });
+  }
+
+  test("device-ready: status bar, analytics and the exit question on the back key", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html");
+    await page.clock.runFor(10);
+    await expect
+      .poll(() => platform.calls.find((c) => c.service === "statusBar")?.args)
+      .toEqual(["#211467"]);
+    expect(platform.calls.find((c) => c.service === "analytics")?.args).toEqual([
+      "Main_view",
+      "Main_view",
+      "Main_view",
+    ]);
+    await page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    await expect.poll(() => platform.calls.filter((c) => c.service === "dialogs")).toHaveLength(1);
+  });
+});
+
+test.describe("mining run", () => {
+  test("the worked example counts up to 145,00000 and one tick adds the five-second share", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", { mining: [miningAnswer(example)] });
+    await server.whenRequests(1, "token_usercheck");
+    await page.clock.runFor(1100);
+    await expect(page.locator("#network_x")).toHaveText("0.250");
+    await expect(balance(page)).toHaveText("145,00000");
+    await expect(page.locator("#miningStatus")).toHaveText("Online");
+    await expect(page.locator("#mine2")).toBeVisible();
+    await expect(page.locator("#mine1")).toBeHidden();
+    await page.clock.runFor(5000);
+    await expect(balance(page)).toHaveText("145,00035");
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
+    // appended in this order (the token refresh's own two fields may come before or after them)
+    const mining = [
+      "runDetail1",
+      "runDetail2",
+      "rateMultiplier",
+      "baseRate",
+      "bonusMultiplier",
+      "accountBalance",
+      "minutesElapsed",
+      "WalletBalance",
+    ];
+    expect(Object.keys(stored).filter((k) => mining.includes(k))).toEqual(mining);
+    expect(stored).toMatchObject({
+      runDetail1: 7,
+      runDetail2: "x",
+      baseRate: 0.5,
+      WalletBalance: 145,
+    });
+  });
+
+  test("1439 minutes shows the run, 1440 the idle display with its balance", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", {
+      mining: [miningAnswer({ ...example, minutesElapsed: 1439 })],
+    });
+    await page.clock.runFor(1100);
+    await expect(page.locator("#mine2")).toBeVisible();
+    await open({ page, server, platform }, "main.html", { mining: [miningAnswer(idle)] });
+    await page.clock.runFor(1100);
+    await expect(page.locator("#mine1")).toBeVisible();
+    await expect(page.locator("#mine2")).toBeHidden();
+    await expect(balance(page)).toHaveText("144,50000");
+    await expect(page.locator("#miningStatus")).toHaveText("Offline");
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string).WalletBalance),
+    ).toBe(144.5);
+  });
+
+  test("reloads at the first tick past the target, not at equality", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const fast = {
+      baseRate: 3600,
+      rateMultiplier: 1,
+      bonusMultiplier: 1,
+      minutesElapsed: 0,
+      runEndBalance: "86410",
+      runAccrued: "0",
+      idleBalance: "10",
+      targetBalance: 20,
+    };
+    await open({ page, server, platform }, "main.html", {
+      mining: [miningAnswer(fast), miningAnswer(idle)],
+    });
+    await page.clock.runFor(1100);
+    await expect(balance(page)).toHaveText("10,00000");
+    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+    await page.clock.runFor(5000);
+    await expect(balance(page)).toHaveText("15,00000");
+    await page.clock.runFor(5000);
+    await expect(balance(page)).toHaveText("20,00000");
+    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+    const reloaded = page.waitForEvent("load");
+    await page.clock.runFor(5000);
+    await reloaded;
+    expect(server.requests("token_usercheck")).toHaveLength(2);
+  });
+
+  test("a target that is not a number reloads at the run's end, not at every tick", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const fast = {
+      baseRate: 3600,
+      rateMultiplier: 1,
+      bonusMultiplier: 1,
+      minutesElapsed: 0,
+      runEndBalance: "86410",
+      runAccrued: "86390",
+      idleBalance: "0",
+      targetBalance: null,
+    };
+    await open({ page, server, platform }, "main.html", {
+      mining: [miningAnswer(fast), miningAnswer(idle)],
+    });
+    await page.clock.runFor(1100);
+    await expect(balance(page)).toHaveText("86400,00000");
+    await page.clock.runFor(10_000);
+    await expect(balance(page)).toHaveText("86410,00000");
+    expect(server.requests("token_usercheck")).toHaveLength(1);
+    const reloaded = page.waitForEvent("load");
+    await page.clock.runFor(5000);
+    await reloaded;
+  });
+
+  test("pause and the menu key freeze the ticker, resume lets it go on from where it stood", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const fast = {
+      baseRate: 3600,
+      rateMultiplier: 1,
+      bonusMultiplier: 1,
+      minutesElapsed: 0,
+      runEndBalance: "86410",
+      runAccrued: "0",
+      idleBalance: "0",
+      targetBalance: 1000,
+    };
+    await open({ page, server, platform }, "main.html", { mining: [miningAnswer(fast)] });
+    await page.clock.runFor(1100);
+    await expect.poll(() => platform.calls.some((c) => c.operation === "on:menubutton")).toBe(true);
+    await expect(balance(page)).toHaveText("10,00000");
+    for (const freeze of ["pause", "menubutton"]) {
+      const before = await balance(page).textContent();
+      await page.evaluate((e) => document.dispatchEvent(new Event(e)), freeze);
+      expect(await page.evaluate(() => localStorage.getItem("ONPAUSE"))).toBe("true");
+      await page.clock.runFor(15_000);
+      await expect(balance(page)).toHaveText(before as string);
+      await page.evaluate(() => document.dispatchEvent(new Event("resume")));
+      await page.clock.runFor(5000);
+      await expect(balance(page)).toHaveText(
+        `${Number((before as string).replace(",", ".")) + 5},00000`,
+      );
+    }
+  });
+
+  test("an answer without rows changes nothing", async ({ page, server, platform }) => {
+    for (const body of [
+      [{ result: "OK", rows: [] }],
+      [{ result: "OK", rows: "none" }],
+      [{ result: "OK" }],
+    ]) {
+      const user = await open({ page, server, platform }, "main.html", { mining: [{ body }] });
+      await page.clock.runFor(1100);
+      await expect(balance(page)).toHaveText("0,00000");
+      await expect(page.locator("#network_x")).toHaveText("0.00");
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
+      expect(stored.minutesElapsed).toBeUndefined();
+      expect(stored.Token).toBe(user.Token);
+    }
+  });
+
+  test("Reklam 0 starts a run at the first tap, with no ad, and the button has no action after it", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", {
+      user: { Reklam: "0" },
+      mining: [miningAnswer(idle), miningAnswer(example)],
+    });
+    await page.clock.runFor(1100);
+    await page.locator("#mine1").click();
+    const requests = await server.whenRequests(2, "token_usercheck");
+    expect(requests[1]!.fields).toEqual([
+      ["q", "start_mining"],
+      ["token", requests[0]!.fields[1]![1]],
+      ["userID", requests[0]!.fields[2]![1]],
+    ]);
+    await page.clock.runFor(1100);
+    await expect(page.locator("#mine2")).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("tour_token_end"))).toBe("yes");
+    await expect(page.locator("#mine1Picture")).toHaveAttribute("src", "token/img/sol6.png");
+    // the button has lost its action
+    await page.evaluate(() => document.getElementById("mine1")!.click());
+    expect(server.requests("token_usercheck")).toHaveLength(2);
+  });
+});
+
+test.describe("token account refresh", () => {
+  test("copy and invitation do nothing before the answer, then use the code exactly", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", {
+      held: true,
+      token: [{ hang: true, body: [{ result: "OK", rows: [tokenAccount] }] }],
+    });
+    await server.whenRequests(1, "token_user_get");
+    await page.evaluate(() => {
+      (document.querySelector("#cool_btn .ref_url_btn") as HTMLElement).click();
+      (document.querySelector(".tour6") as HTMLElement).click();
+    });
+    expect(
+      platform.calls.filter((c) => c.service === "clipboard" || c.service === "share"),
+    ).toEqual([]);
+    server.release();
+    await expect(page.locator("#ref_url")).toHaveText(tokenAccount.referralCode);
+    await page.locator("#cool_btn .ref_url_btn").click();
+    await page.locator(".tour6").click();
+    // the share sheet answers its availability later
+    await page.clock.runFor(10);
+    await expect
+      .poll(
+        () => platform.calls.filter((c) => c.service === "share" && c.operation === "share").length,
+      )
+      .toBe(1);
+    expect(platform.calls.find((c) => c.service === "clipboard")?.args).toEqual([
+      tokenAccount.referralCode,
+    ]);
+    await expect(page.locator(".znr-message-box")).toHaveText(
+      `${tokenAccount.referralCode} Copied`,
+    );
+    const shared = platform.calls.find((c) => c.operation === "share")!.args;
+    expect(shared).toEqual([
+      "Zunor Network (Zunor Token)\nMy Reference Code: friend'<b>code\n\nBecome a member now and let's win together.",
+      "",
+      null,
+      "",
+    ]);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
+    expect(stored).toMatchObject({ teamSize: 3, networkSpeed: 0.75 });
+  });
+
+  test("fills the other screens' elements: speed panel, contract address, withdraw state, balance", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "__fixtures/token.html", {
+      user: { WalletBalance: 1234.5, walletAddress: "0xabc" },
+      token: [
+        {
+          body: [
+            { result: "OK", rows: [{ ...tokenAccount, speedFactor: "0.125", speedBase: "1.5" }] },
+          ],
+        },
+      ],
+    });
+    await page.evaluate(() => window.getTokenUserData());
+    await expect(page.locator("#ref_network")).toHaveText("1.50 X 3");
+    await expect(page.locator("#ref_networkx")).toHaveText("0.13 =");
+    await expect(page.locator("#contract_url")).toHaveText("0x7a0f3c9e2b51d84e6…");
+    await expect(page.locator(".withdrawBtn")).toBeEnabled();
+    await expect(page.locator("#refcode")).toHaveValue("mycode");
+    await expect(page.locator("#walletAddressInput")).toHaveValue("0xabc");
+    await expect(page.locator("#token_notice")).toHaveText("note");
+    await page.clock.runFor(1100);
+    await expect(page.locator("#t-cuzdan_bakiye")).toHaveText("1235");
+    await page.locator("#contract_btn .ref_url_btn").click();
+    await expect
+      .poll(() => platform.calls.find((c) => c.service === "clipboard")?.args)
+      .toEqual([tokenAccount.contractAddress]);
+  });
+
+  test("a running miner sees the warning and the button stays disabled", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "__fixtures/token.html", {
+      token: [{ body: [{ result: "OK", rows: [{ ...tokenAccount, miningState: "1" }] }] }],
+    });
+    await page.evaluate(() => window.getTokenUserData());
+    await expect(page.locator("#t-cuzdan-cekim-bilgi")).toBeVisible();
+    await expect(page.locator(".withdrawBtn")).toBeDisabled();
+  });
+
+  test("an account without access goes to the closed page", async ({ page, server, platform }) => {
+    await open({ page, server, platform }, "main.html", {
+      held: true,
+      token: [{ body: [{ result: "OK", rows: [{ ...tokenAccount, accessFlag: 0 }] }] }],
+    });
+    await page.waitForURL(/\/closed\.html$/);
+  });
+});
