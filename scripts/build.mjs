@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { ownScript, pages, scripts } from "./pages.mjs";
-import { prepareTexts, textsPlugin, writeDeclarations } from "./texts.mjs";
+import { columns, prepareTexts, writeDeclarations } from "./texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -201,6 +201,18 @@ function entryPoints() {
   return entries;
 }
 
+/** One script per text column: it sets every TEV_ global from that column. */
+export function languageColumnScript(texts, column) {
+  const values = Object.fromEntries(Object.entries(texts).map(([key, row]) => [key, row[column]]));
+  return `Object.assign(window,${JSON.stringify(values)});\n`;
+}
+
+function writeLanguageColumns(texts) {
+  mkdirSync(join(www, "js"), { recursive: true });
+  for (const column of columns)
+    writeFileSync(join(www, `js/lang-${column}.js`), languageColumnScript(texts, column));
+}
+
 /** The icon font, woff2 only: its style sheet goes to www/css, its fonts to www/fonts. */
 export function copyIconFont() {
   const source = join(root, "node_modules/line-awesome/dist/line-awesome");
@@ -223,13 +235,16 @@ export async function buildAll(env = process.env) {
   const { settings, overrides } = await resolveSettings(env);
   const define = { __ZNR_OVERRIDES__: JSON.stringify(overrides) };
   const textsFile = join(root, "src/lang/texts.json");
-  const keys = Object.keys(prepareTexts(JSON.parse(readFileSync(textsFile, "utf8")), settings));
+  const texts = prepareTexts(JSON.parse(readFileSync(textsFile, "utf8")), settings);
+  const keys = Object.keys(texts);
   writeDeclarations(join(root, "src/lang/texts.d.ts"), keys);
+  writeLanguageColumns(texts);
   const keySet = new Set(keys);
   copyIconFont();
   await build({
     entryPoints: entryPoints(),
-    plugins: [textsPlugin(textsFile, settings)],
+    minify: true,
+    sourcemap: "linked",
     outdir: www,
     bundle: true,
     format: "iife",

@@ -124,16 +124,3 @@ export function writeDeclarations(file, keys) {
   const text = declarations(keys);
   if (!existsSync(file) || readFileSync(file, "utf8") !== text) writeFileSync(file, text);
 }
-
-/** esbuild plugin: the texts.json the pages get is the checked and completed table. */
-export function textsPlugin(file, settings) {
-  return {
-    name: "texts",
-    setup(build) {
-      build.onLoad({ filter: /[\\/]src[\\/]lang[\\/]texts\.json$/ }, () => {
-        const table = prepareTexts(JSON.parse(readFileSync(file, "utf8")), settings);
-        return { contents: JSON.stringify(table), loader: "json" };
-      });
-    },
-  };
-}

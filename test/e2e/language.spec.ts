@@ -87,7 +87,8 @@ test.describe("texts on the pages", () => {
       page.on("pageerror", (e) => errors.push(e.message));
       page.on("console", (m) => {
         // the stand-in refuses the made-up user's calls; that is no fault of the texts
-        if (m.type() === "error" && !m.text().startsWith("Failed to load resource")) errors.push(m.text());
+        if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
+          errors.push(m.text());
       });
       await seedStorage(page, server.url, {
         USER: JSON.stringify(signedInUser()),

@@ -1,12 +1,14 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, seedStorage, signedInUser, test } from "./harness";
 
+// lang writes the script of the chosen language's texts right after itself
 const shared = [
   "js/dom.js",
   "js/modal.js",
   "js/controller.js",
   "js/core.js",
   "js/lang.js",
+  "js/lang-en.js",
   "js/blocking-layer.js",
   "js/message-box.js",
 ];
@@ -19,6 +21,7 @@ const expected = {
     "js/modal.js",
     "js/core.js",
     "js/lang.js",
+    "js/lang-en.js",
     "js/blocking-layer.js",
     "js/message-box.js",
     "js/page-login.js",
@@ -30,6 +33,7 @@ const expected = {
     "js/modal.js",
     "js/controller.js",
     "js/lang.js",
+    "js/lang-en.js",
     "js/core.js",
     "js/blocking-layer.js",
     "js/message-box.js",
@@ -57,6 +61,7 @@ const expected = {
     "js/controller.js",
     "js/core.js",
     "js/lang.js",
+    "js/lang-en.js",
     "js/blocking-layer.js",
     "js/page-t-transactions.js",
     ...innerEnd,
