@@ -20,7 +20,9 @@ import type {
   PushService,
   ShareService,
   LifecycleService,
+  AdService,
 } from "./services";
+import { AD_REWARDED } from "./services";
 
 /** Runs a callback as a plug-in answers: later, never in line. */
 function later(delayMs: number, callback: () => void): void {
@@ -234,6 +236,7 @@ export function browserPlatform(): Platform {
     },
     share: share(c),
     lifecycle: lifecycle(),
+    ads: ads(c),
     browser: {
       open(url, target, options) {
         record("browser", "open", url, target, options);
@@ -256,6 +259,72 @@ function share(c: PlatformControl): ShareService {
       record("share", "share", message, subject, file, url);
       if (c.shareAvailable === undefined && typeof navigator.share === "function") {
         navigator.share({ text: message, title: subject, url }).catch(() => undefined);
+      }
+    },
+  };
+}
+
+/** A plain placeholder in place of an ad: a full-screen notice that closes itself. */
+function showPlaceholderAd(type: number, durationMs: number): void {
+  const ad = document.createElement("div");
+  ad.className = "znr-placeholder-ad";
+  ad.setAttribute("role", "dialog");
+  ad.setAttribute("aria-label", "Advertisement");
+  const label = document.createElement("p");
+  label.textContent = type === AD_REWARDED ? "Advertisement: thank you for watching" : "Advertisement";
+  ad.append(label);
+  Object.assign(ad.style, {
+    position: "fixed",
+    inset: "0",
+    zIndex: "11000",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    background: "#f4f1e8",
+    color: "#333",
+    font: "600 20px system-ui, sans-serif",
+  });
+  document.body.append(ad);
+  setTimeout(() => ad.remove(), durationMs);
+}
+
+function ads(c: PlatformControl): AdService {
+  const done = (service: string, callback: (result: unknown) => void) => () =>
+    later(0, () => callback(`${service}: ok`));
+  const rewardEvent = (name: string) => later(0, () => window.dispatchEvent(new Event(`${AD_REWARDED}_${name}`)));
+  return {
+    setConsentStatus(status, onSuccess) {
+      record("ads", "setConsentStatus", status);
+      done("consent", onSuccess)();
+    },
+    setDoNotSellStatus(status, onSuccess) {
+      record("ads", "setDoNotSellStatus", status);
+      done("do-not-sell", onSuccess)();
+    },
+    setDebugMode(on) {
+      record("ads", "setDebugMode", on);
+    },
+    initialize(settings, onSuccess) {
+      record("ads", "initialize", settings);
+      done("initialize", onSuccess)();
+    },
+    validateIntegration(onSuccess) {
+      record("ads", "validateIntegration");
+      done("validate", onSuccess)();
+    },
+    show(type, onSuccess) {
+      record("ads", "show", type);
+      done("show", onSuccess)();
+      if (type !== AD_REWARDED) {
+        later(0, () => showPlaceholderAd(type, c.adPlaceholderMs ?? 3000));
+        return;
+      }
+      const outcome = c.adOutcomes?.shift() ?? "shown";
+      if (outcome === "loadFailed") rewardEvent("LoadFailed");
+      else if (outcome === "showFailed") rewardEvent("ShowFailed");
+      else {
+        later(0, () => showPlaceholderAd(type, c.adPlaceholderMs ?? 3000));
+        rewardEvent("Shown");
       }
     },
   };

@@ -37,6 +37,13 @@ export interface PlatformControl {
    * once they are used up the page's own dialog appears.
    */
   confirmAnswers?: number[];
+  /**
+   * Outcomes of the rewarded ads asked for, in order; once used up, each ad
+   * is shown as a placeholder and reported shown.
+   */
+  adOutcomes?: Array<"shown" | "loadFailed" | "showFailed">;
+  /** How long the placeholder ad stays on screen, in milliseconds. */
+  adPlaceholderMs?: number;
   /** Whether the share sheet is available; absent, whether the browser can share. */
   shareAvailable?: boolean;
   /** The user's answer to the push permission request; absent, the browser's own. */

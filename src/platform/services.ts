@@ -106,6 +106,34 @@ export interface LifecycleService {
   onMenuKey(handler: () => void): void;
 }
 
+/** Ad types of the ad network's client. */
+export const AD_INTERSTITIAL = 1;
+export const AD_REWARDED = 2;
+
+export interface AdSettings {
+  managerId: string;
+  testMode: boolean;
+  reward: boolean;
+  interstitial: boolean;
+  banner: boolean;
+  returnAds: boolean;
+}
+
+type Done = (result: unknown) => void;
+
+/**
+ * The ad network's client. A rewarded ad reports itself through window
+ * events named after its type: "2_Shown", "2_LoadFailed", "2_ShowFailed".
+ */
+export interface AdService {
+  setConsentStatus(status: number, onSuccess: Done, onFailure: Done): void;
+  setDoNotSellStatus(status: number, onSuccess: Done, onFailure: Done): void;
+  setDebugMode(on: boolean): void;
+  initialize(settings: AdSettings, onSuccess: Done, onFailure: Done): void;
+  validateIntegration(onSuccess: Done, onFailure: Done): void;
+  show(type: number, onSuccess: Done, onFailure: Done): void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   locale: LocaleService;
@@ -122,4 +150,5 @@ export interface Platform {
   clipboard: ClipboardService;
   share: ShareService;
   lifecycle: LifecycleService;
+  ads: AdService;
 }

@@ -8,6 +8,8 @@ export interface BlockingLayerOptions {
   image?: string;
   /** A plain text to show instead of a picture. */
   text?: string;
+  /** A look of its own for the text. */
+  textClass?: string;
 }
 
 const LAYER_ID = "znr-blocking-layer";
@@ -35,7 +37,7 @@ export function showBlockingLayer(options: BlockingLayerOptions = {}): HTMLEleme
 function message(options: BlockingLayerOptions): HTMLElement {
   if (options.text !== undefined) {
     const text = document.createElement("div");
-    text.className = "znr-blocking-text";
+    text.className = options.textClass ? `znr-blocking-text ${options.textClass}` : "znr-blocking-text";
     text.textContent = options.text;
     return text;
   }

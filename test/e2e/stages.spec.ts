@@ -12,7 +12,8 @@ const shared = [
   "js/blocking-layer.js",
   "js/message-box.js",
 ];
-const innerEnd = ["js/platform.js", "js/index.js", "js/reklam.js"];
+// the ad loader writes the ad glue right after itself
+const innerEnd = ["js/platform.js", "js/index.js", "js/reklam.js", "js/reklam_cas.js"];
 
 /** Every page's scripts in document order. */
 const expected = {
