@@ -1,14 +1,11 @@
 // Makes the click sound www/sound/click.mp3: a short decaying tone with a
 // noise attack, written as WAV and encoded by Debian's `lame`.
 // Run by hand after a change: node art/click-sound.mjs
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { rate, writeMp3s } from "./wav.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const rate = 44100;
 const seconds = 0.06;
 const count = Math.round(rate * seconds);
 
@@ -27,37 +24,4 @@ for (let i = 0; i < count; i++) {
   samples[i] = Math.round(Math.max(-1, Math.min(1, 0.55 * tone + 0.35 * attack)) * 32767);
 }
 
-function wav(data) {
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.byteLength, 4);
-  header.write("WAVE", 8);
-  header.write("fmt ", 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.byteLength, 40);
-  return Buffer.concat([header, Buffer.from(data.buffer)]);
-}
-
-const work = mkdtempSync(join(tmpdir(), "click-"));
-try {
-  const source = join(work, "click.wav");
-  writeFileSync(source, wav(samples));
-  execFileSync("lame", [
-    "--quiet",
-    "-m",
-    "m",
-    "-b",
-    "64",
-    source,
-    join(root, "www/sound/click.mp3"),
-  ]);
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+writeMp3s([{ out: join(root, "www/sound/click.mp3"), samples }]);

@@ -2,14 +2,11 @@
 // rising start chime and the coin shower. Each is synthesised as WAV and
 // encoded by Debian's `lame`, like the click sound.
 // Run by hand after a change: node art/main-sounds.mjs
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { rate, writeMp3s } from "./wav.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const rate = 44100;
 
 // A fixed noise source, so the files come out the same each time.
 let seed = 0x51c0a7e3;
@@ -87,24 +84,6 @@ const shower = render(0.9, 0.75, (t) => {
   return sum;
 });
 
-function wav(data) {
-  const header = Buffer.alloc(44);
-  header.write("RIFF", 0);
-  header.writeUInt32LE(36 + data.byteLength, 4);
-  header.write("WAVE", 8);
-  header.write("fmt ", 12);
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write("data", 36);
-  header.writeUInt32LE(data.byteLength, 40);
-  return Buffer.concat([header, Buffer.from(data.buffer)]);
-}
-
 const sounds = [
   { out: "www/sound/button.mp3", samples: tick },
   { out: "www/token/sound/coin_collect.mp3", samples: sparkle },
@@ -112,13 +91,4 @@ const sounds = [
   { out: "www/token/sound/coin_loot.mp3", samples: shower },
 ];
 
-const work = mkdtempSync(join(tmpdir(), "sounds-"));
-try {
-  for (const [n, sound] of sounds.entries()) {
-    const source = join(work, `${n}.wav`);
-    writeFileSync(source, wav(sound.samples));
-    execFileSync("lame", ["--quiet", "-m", "m", "-b", "64", source, join(root, sound.out)]);
-  }
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
+writeMp3s(sounds.map((sound) => ({ out: join(root, sound.out), samples: sound.samples })));

@@ -1,7 +1,7 @@
 // Draws the 30 avatars of the image host (server/imghost/avatar/a1.jpg to a30.jpg).
 // Run by hand after changing the drawing: node scripts/avatars.mjs
 import { chromium } from "@playwright/test";
-import { execFileSync } from "node:child_process";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -46,10 +46,7 @@ function avatar(k) {
 </svg>`;
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   for (let k = 1; k <= 30; k++) {

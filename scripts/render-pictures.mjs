@@ -1,7 +1,7 @@
 // Renders the app's SVG drawings in art/ to the PNG files the pages name.
 // Run by hand after changing a drawing: node scripts/render-pictures.mjs
 import { chromium } from "@playwright/test";
-import { execFileSync } from "node:child_process";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -36,10 +36,7 @@ export const pictures = [
   { art: "particle.svg", out: "www/token/img/particle.png", width: 24, height: 24 },
 ];
 
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   for (const picture of pictures) {
     const page = await browser.newPage({

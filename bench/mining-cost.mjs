@@ -1,0 +1,151 @@
+// What a running mining screen costs the main thread: the main page in a run,
+// with its 5-second ticker and the particle bursts of the start and of every
+// tick, measured with Chromium's own task counters under CPU throttling.
+
+export const MINING_CPU_THROTTLING = 4;
+/** Budget of main-thread busy time, ms per second. */
+export const MINING_BUDGET_MS = 50;
+export const MINING_SECONDS = 15;
+
+const READY_TIMEOUT_MS = 30_000;
+
+/**
+ * The answer the start-up query gets when the caller passes the server's test
+ * control: a run two hours old whose end lies far beyond the measured ticks,
+ * so the page never reloads.
+ */
+export const RUNNING_RECORD = {
+  baseRate: 1,
+  rateMultiplier: 1,
+  bonusMultiplier: 1,
+  minutesElapsed: 120,
+  runEndBalance: "124",
+  runAccrued: "2",
+  idleBalance: "102",
+  targetBalance: 124,
+  accountBalance: 100,
+  runDetail1: 0,
+  runDetail2: 0,
+};
+
+/** Counts the particles added to the emitter and the most alive at once. */
+function watchParticles() {
+  const emitter = document.querySelector(".particleMine");
+  const counts = { created: 0, live: 0, most: 0 };
+  window.__miningCost = counts;
+  if (!emitter) return;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      counts.created += record.addedNodes.length;
+      counts.live += record.addedNodes.length - record.removedNodes.length;
+    }
+    counts.most = Math.max(counts.most, counts.live);
+  }).observe(emitter, { childList: true });
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send("Performance.getMetrics");
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+/**
+ * Opens `${baseUrl}/main.html` in a mining run and measures it for `seconds`
+ * of real time, from the moment the run display is up (so the start burst of
+ * 250 particles and two or three tick bursts of 150 fall in the window; the
+ * page load itself does not).
+ *
+ * @param {object} options
+ * @param {import("@playwright/test").Browser} options.browser Chromium (the
+ *   measurement uses CDP); a fresh context is made and closed here.
+ * @param {string} options.baseUrl the stand-in server, e.g. `standIn.url`.
+ * @param {(page: import("@playwright/test").Page) => Promise<void>} [options.seedPage]
+ *   called with the fresh page before the main page is opened; it must leave
+ *   local storage of the server's origin holding `USER` (a signed-in record of
+ *   an account the server knows: `Token`, `UserID`, `isLogin: 1`, `Lang`),
+ *   `LANGUAGE` and `AYGIT`, as the start-up measurement seeds them. Not needed
+ *   when `contextOptions.storageState` already holds them.
+ * @param {object} [options.contextOptions] extra options for `browser.newContext`
+ *   (e.g. `{ storageState }`).
+ * @param {{ script: (op: string, ...answers: object[]) => void }} [options.control]
+ *   the server's test control. Given, the start-up query is answered with
+ *   `RUNNING_RECORD`; without it, the page starts a run by the mining start
+ *   request, which the stand-in answers with the account's new (or running) run.
+ * @param {number} [options.seconds] length of the window (default 15).
+ * @param {number} [options.throttling] CPU slow-down factor (default 4).
+ * @param {boolean} [options.withoutBursts] measure the same screen with the
+ *   particle burst switched off, to see what the bursts themselves cost.
+ * @returns {Promise<{ busyMsPerSecond: number, scriptMsPerSecond: number,
+ *   styleMsPerSecond: number, layoutMsPerSecond: number, seconds: number,
+ *   particles: number, mostLive: number, budgetMs: number, within: boolean }>}
+ */
+export async function measureMiningCost({
+  browser,
+  baseUrl,
+  seedPage,
+  contextOptions = {},
+  control,
+  seconds = MINING_SECONDS,
+  throttling = MINING_CPU_THROTTLING,
+  withoutBursts = false,
+}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+    ...contextOptions,
+  });
+  try {
+    const page = await context.newPage();
+    if (seedPage) await seedPage(page);
+    if (withoutBursts) {
+      await page.addInitScript(() => {
+        Object.defineProperty(window, "pburst", { get: () => undefined, set: () => {} });
+      });
+    }
+    await page.addInitScript({
+      content: `document.addEventListener("DOMContentLoaded", ${watchParticles.toString()});`,
+    });
+    control?.script("token_usercheck", { body: [{ result: "OK", rows: [RUNNING_RECORD] }] });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+
+    await page.goto(`${baseUrl}/main.html`, { timeout: READY_TIMEOUT_MS });
+    if (!page.url().endsWith("/main.html")) throw new Error(`main page left for ${page.url()}`);
+    // the mining answer writes the hourly rate in either display
+    await page.waitForFunction(
+      () => document.getElementById("network_x")?.textContent !== "0.00",
+      null,
+      {
+        timeout: READY_TIMEOUT_MS,
+      },
+    );
+    const running = () => document.getElementById("mine2")?.hidden === false;
+    if (!(await page.evaluate(running))) {
+      await page.evaluate(() => window.token_usercheck(window.tour, "start_mining"));
+    }
+    await page.waitForFunction(running, null, { timeout: READY_TIMEOUT_MS });
+
+    const before = await metrics(cdp);
+    await page.waitForTimeout(seconds * 1000);
+    const after = await metrics(cdp);
+    if (!page.url().endsWith("/main.html")) throw new Error(`main page left for ${page.url()}`);
+    const counts = await page.evaluate(() => window.__miningCost);
+
+    const elapsed = after.Timestamp - before.Timestamp;
+    const perSecond = (name) => ((after[name] - before[name]) * 1000) / elapsed;
+    const busyMsPerSecond = perSecond("TaskDuration");
+    return {
+      busyMsPerSecond,
+      scriptMsPerSecond: perSecond("ScriptDuration"),
+      styleMsPerSecond: perSecond("RecalcStyleDuration"),
+      layoutMsPerSecond: perSecond("LayoutDuration"),
+      seconds: elapsed,
+      particles: counts.created,
+      mostLive: counts.most,
+      budgetMs: MINING_BUDGET_MS,
+      within: busyMsPerSecond < MINING_BUDGET_MS,
+    };
+  } finally {
+    await context.close();
+  }
+}
