@@ -18,6 +18,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { ownScript, pages, scripts } from "../scripts/pages.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { MINING_BUDGET_MS, MINING_CPU_THROTTLING, measureMiningCost } from "./mining-cost.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -264,7 +265,13 @@ async function measureStartUp(loads) {
       if (process.stdout.isTTY) process.stdout.write(`\rcold loads: ${i + 1}/${loads}`);
     }
     if (process.stdout.isTTY) process.stdout.write("\n");
-    return { main, empty };
+    const mining = await measureMiningCost({
+      browser,
+      baseUrl: standIn.url,
+      contextOptions: { storageState },
+      control: standIn.control,
+    });
+    return { main, empty, mining };
   } finally {
     await browser?.close();
     await standIn?.close();
@@ -293,7 +300,7 @@ async function main() {
   );
   if (loads < MIN_LOADS)
     console.log(`(fewer than ${MIN_LOADS} loads: a quick look, not the figure)`);
-  const { main: mainTimes, empty: emptyTimes } = await measureStartUp(loads);
+  const { main: mainTimes, empty: emptyTimes, mining } = await measureStartUp(loads);
   const mainMedian = median(mainTimes);
   const emptyMedian = median(emptyTimes);
   console.log(
@@ -311,6 +318,12 @@ async function main() {
     ),
   );
   console.log(`ratio main / empty: ${(mainMedian / emptyMedian).toFixed(2)}`);
+  console.log("");
+  console.log(
+    `running mining screen (${MINING_CPU_THROTTLING}x CPU, ${mining.seconds.toFixed(1)} s, ${mining.particles} particles): ` +
+      `${ms(mining.busyMsPerSecond)} ms/s of main-thread time (script ${ms(mining.scriptMsPerSecond)}, style ${ms(mining.styleMsPerSecond)}, layout ${ms(mining.layoutMsPerSecond)}), ` +
+      `${mining.within ? "within" : "OVER"} the goal of ${MINING_BUDGET_MS} ms/s`,
+  );
   console.log("");
 
   console.log("Bytes each page loads (gzip level 9; KB = 1024 bytes)");

@@ -18,6 +18,7 @@ export const scripts = {
   tour_walletpage: "token/js/tour_walletpage.js",
   "address-check": "js/address-check.js",
   countdown: "token/css/countdown/countdown.js",
+  particles: "token/js/particles.js",
 };
 
 const components = ["blocking-layer", "message-box"];
@@ -41,13 +42,14 @@ export const pages = {
   },
   main: {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/main.css"],
+    css: ["css/line-awesome.css", "css/main.css", "css/tour.css", "token/css/particles.css"],
     head: guarded(["controller", "lang", "core"]),
     versionFields: true,
-    end: [...innerEnd, "tour", "tour_startmine"],
+    end: [...innerEnd, "tour", "tour_startmine", "particles"],
   },
   "t-cuzdan": {
     title: "Zunor",
+    css: ["css/tour.css"],
     head: guarded(["controller", "core", "lang"]),
     versionFields: true,
     end: [...innerEnd, "address-check", "tour", "tour_walletpage"],

@@ -14,7 +14,12 @@ export const RUNNING_STATUS = "Online";
 export const TICK_MS = 5000;
 const START_SOUND = "token/sound/mine_start.mp3";
 const TICK_SOUND = "token/sound/coin_collect.mp3";
-const PARTICLE = { particle: "token/img/particle.png", offset: 20, duration: 300, frequency: 70 };
+const PARTICLE = {
+  particle: "token/img/particle.png",
+  partoffset: 20,
+  duration: 300,
+  frequency: 70,
+};
 
 interface EndableTour {
   end?: () => void;
@@ -26,8 +31,10 @@ function writeBalance(value: number): void {
 }
 
 function burst(count: number): void {
-  const anchor = document.querySelector(".particleMine");
-  if (anchor && typeof window.pburst === "function") window.pburst(anchor, PARTICLE, count);
+  const emitter = document.querySelector(".particleMine");
+  if (!emitter || typeof window.pburst !== "function") return;
+  window.pburst(emitter, PARTICLE);
+  window.pburst(emitter, "burst_part", count);
 }
 
 function show(id: string, visible: boolean): void {

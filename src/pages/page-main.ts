@@ -4,7 +4,7 @@ import { miningModes } from "../server-interface";
 import { looselyEquals } from "../shell/loose";
 import { LANGUAGE_KEY } from "../lang/choice";
 import { invitationText } from "../mining/share";
-import type { TourStep } from "../ui/tour";
+import type { TourStep, TourTemplate } from "../ui/tour";
 
 const PAUSE_KEY = "ONPAUSE";
 
@@ -47,9 +47,28 @@ function tourSteps(): TourStep[] {
   ];
 }
 
-function startGesture(this: HTMLElement): void {
+/** First step: one centred button; last: back and a red Close; between: back and an orange Next. */
+function tourTemplate(step: number, last: number): TourTemplate {
+  const prev = { role: "prev", label: window.TEV_ONCEKI } as const;
+  if (step === 0) {
+    return { textClass: "stil2", buttons: [{ role: "next", label: window.TEV_TOUR_TOUR10 }] };
+  }
+  if (step === last) {
+    return {
+      textClass: "stil",
+      buttons: [prev, { role: "end", label: window.TEV_KAPAT, look: "red" }],
+    };
+  }
+  return {
+    textClass: "stil",
+    buttons: [prev, { role: "next", label: window.TEV_SONRAKI, look: "orange" }],
+  };
+}
+
+function startGesture(): void {
   if (looselyEquals(window.appData?.Reklam, 0)) {
-    this.removeEventListener("click", startGesture);
+    const button = document.getElementById("mine1");
+    if (button) button.onclick = null;
     const picture = document.getElementById("mine1Picture");
     if (picture instanceof HTMLImageElement) picture.src = "token/img/sol6.png";
     window.token_usercheck(window.tour, miningModes.start);
@@ -73,8 +92,16 @@ window.initMainScreen = () => {
   window.getTokenUserData();
   window.zunor_CountryAdd();
   window.zunor_versionAdd();
-  document.getElementById("mine1")?.addEventListener("click", startGesture);
-  window.tour = window.createTour({ name: "tour_token", steps: tourSteps(), backdrop: true });
+  // a property, so the ad glue can take the action away during its countdown
+  const start = document.getElementById("mine1");
+  if (start) start.onclick = startGesture;
+  const steps = tourSteps();
+  window.tour = window.createTour({
+    name: "tour_token",
+    steps,
+    template: (step) => tourTemplate(step, steps.length - 1),
+    backdrop: true,
+  });
   window.tour.init();
   window.tour.start();
 };

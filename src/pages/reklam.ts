@@ -2,5 +2,6 @@
 // the same whatever the key holds.
 window.REKLAMDATA = localStorage.getItem("REKLAM");
 
-const here = document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : location.href;
+const here =
+  document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : location.href;
 document.write(`<script src="${new URL("reklam_cas.js", here).href}"></script>`);

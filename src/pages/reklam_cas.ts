@@ -1,6 +1,13 @@
 // The ad glue: its operations exist from the moment it is parsed; the ad
 // client starts when the window has loaded and the device is ready.
-import { odulluReklam, showInterVideo, showRewardVideo, startAdClient, tamBoyHazirla, tamBoyHazirlaGoster } from "../ads/glue";
+import {
+  odulluReklam,
+  showInterVideo,
+  showRewardVideo,
+  startAdClient,
+  tamBoyHazirla,
+  tamBoyHazirlaGoster,
+} from "../ads/glue";
 
 window.tamBoyHazirla = tamBoyHazirla;
 window.tamBoyHazirlaGoster = tamBoyHazirlaGoster;

@@ -1,4 +1,4 @@
 // The tour package: creates the pages' guided tours.
-import { storedTour } from "../ui/tour";
+import { createTour } from "../ui/tour";
 
-window.createTour = (options) => storedTour(options);
+window.createTour = (options) => createTour(options);

@@ -271,7 +271,8 @@ function showPlaceholderAd(type: number, durationMs: number): void {
   ad.setAttribute("role", "dialog");
   ad.setAttribute("aria-label", "Advertisement");
   const label = document.createElement("p");
-  label.textContent = type === AD_REWARDED ? "Advertisement: thank you for watching" : "Advertisement";
+  label.textContent =
+    type === AD_REWARDED ? "Advertisement: thank you for watching" : "Advertisement";
   ad.append(label);
   Object.assign(ad.style, {
     position: "fixed",
@@ -291,7 +292,8 @@ function showPlaceholderAd(type: number, durationMs: number): void {
 function ads(c: PlatformControl): AdService {
   const done = (service: string, callback: (result: unknown) => void) => () =>
     later(0, () => callback(`${service}: ok`));
-  const rewardEvent = (name: string) => later(0, () => window.dispatchEvent(new Event(`${AD_REWARDED}_${name}`)));
+  const rewardEvent = (name: string) =>
+    later(0, () => window.dispatchEvent(new Event(`${AD_REWARDED}_${name}`)));
   return {
     setConsentStatus(status, onSuccess) {
       record("ads", "setConsentStatus", status);

@@ -6,6 +6,7 @@ import type { Handler } from "../platform/events";
 import type { Platform } from "../platform/services";
 import type { MiningMode } from "../server-interface";
 import type { GuidedTour, TourOptions } from "../ui/tour";
+import type { Pburst } from "../ui/particles";
 
 declare global {
   interface Window {
@@ -41,16 +42,23 @@ declare global {
     initMainScreen: () => void;
     mainRocket: () => string;
     odulluReklam?: () => void;
+    // ad glue
+    REKLAMDATA: string | null;
+    tamBoyHazirla: () => void;
+    tamBoyHazirlaGoster: (page: string) => void;
+    showInterVideo: () => void;
+    showRewardVideo: () => void;
     paylas: (ref: string) => void;
     onPause: () => void;
     onResume: () => void;
     onMenuKeyDown: () => void;
     tour: GuidedTour | undefined;
     tourMine: GuidedTour | undefined;
+    tourWallet: GuidedTour | undefined;
     // tour package
     createTour: (options: TourOptions) => GuidedTour;
     // particle burst
-    pburst?: (anchor: Element, options: Record<string, unknown>, count: number) => void;
+    pburst?: Pburst;
     openTelegram: () => void;
     openUrl: (url: string, colour: string) => void;
     // login page

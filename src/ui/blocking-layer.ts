@@ -30,6 +30,7 @@ export function showBlockingLayer(options: BlockingLayerOptions = {}): HTMLEleme
     }
     document.body.appendChild(layer);
   }
+  layer.dataset.look = options.textClass ?? "";
   layer.replaceChildren(message(options));
   return layer;
 }
@@ -37,7 +38,9 @@ export function showBlockingLayer(options: BlockingLayerOptions = {}): HTMLEleme
 function message(options: BlockingLayerOptions): HTMLElement {
   if (options.text !== undefined) {
     const text = document.createElement("div");
-    text.className = options.textClass ? `znr-blocking-text ${options.textClass}` : "znr-blocking-text";
+    text.className = options.textClass
+      ? `znr-blocking-text ${options.textClass}`
+      : "znr-blocking-text";
     text.textContent = options.text;
     return text;
   }

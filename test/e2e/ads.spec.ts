@@ -23,15 +23,23 @@ let serial = 0;
 async function open(
   { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
   path: string,
-  options: { user?: Record<string, unknown>; storage?: Record<string, string>; control?: PlatformControl } = {},
+  options: {
+    user?: Record<string, unknown>;
+    storage?: Record<string, string>;
+    control?: PlatformControl;
+  } = {},
 ): Promise<void> {
   serial += 1;
   const account = server.model.addAccount({ Token: `tok-ads-${serial}-${Date.now()}` });
   await platform.set({ exitLeavesPage: false, adPlaceholderMs: 3000, ...options.control });
   server.script("token_usercheck", { body: [{ rows: [idle] }] }, { body: [{ rows: [running] }] });
-  server.script("token_user_get", { body: [{ result: "OK", rows: [{ referralCode: "c", miningState: 0, accessFlag: 1 }] }] });
+  server.script("token_user_get", {
+    body: [{ result: "OK", rows: [{ referralCode: "c", miningState: 0, accessFlag: 1 }] }],
+  });
   await seedStorage(page, server.url, {
-    USER: JSON.stringify(signedInUser({ Token: account.Token, UserID: account.UserID, Reklam: 1, ...options.user })),
+    USER: JSON.stringify(
+      signedInUser({ Token: account.Token, UserID: account.UserID, Reklam: 1, ...options.user }),
+    ),
     LANGUAGE: "en",
     ...options.storage,
   });
@@ -42,30 +50,54 @@ async function open(
   await page.clock.runFor(50);
 }
 
-const shows = (platform: Fixtures["platform"]) => platform.calls.filter((c) => c.service === "ads" && c.operation === "show");
+const shows = (platform: Fixtures["platform"]) =>
+  platform.calls.filter((c) => c.service === "ads" && c.operation === "show");
 
 test.describe("ad client", () => {
-  test("starts once the window has loaded and the device is ready, with the fixed settings", async ({ page, server, platform }) => {
+  test("starts once the window has loaded and the device is ready, with the fixed settings", async ({
+    page,
+    server,
+    platform,
+  }) => {
     await open({ page, server, platform }, "t-sss.html");
     await expect
-      .poll(() => platform.calls.filter((c) => c.service === "ads").map((c) => [c.operation, ...c.args]))
+      .poll(() =>
+        platform.calls.filter((c) => c.service === "ads").map((c) => [c.operation, ...c.args]),
+      )
       .toEqual([
         ["setConsentStatus", 1],
         ["setDoNotSellStatus", 2],
         ["setDebugMode", true],
         [
           "initialize",
-          { managerId: settings.store_id_android, testMode: false, reward: true, interstitial: true, banner: false, returnAds: false },
+          {
+            managerId: settings.store_id_android,
+            testMode: false,
+            reward: true,
+            interstitial: true,
+            banner: false,
+            returnAds: false,
+          },
         ],
         ["validateIntegration"],
       ]);
   });
 
   for (const stored of [undefined, "admob", "", "<script>"]) {
-    test(`a stored REKLAM of ${JSON.stringify(stored)} loads the same glue`, async ({ page, server, platform }) => {
-      await open({ page, server, platform }, "t-market.html", { storage: stored === undefined ? {} : { REKLAM: stored } });
+    test(`a stored REKLAM of ${JSON.stringify(stored)} loads the same glue`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await open({ page, server, platform }, "t-market.html", {
+        storage: stored === undefined ? {} : { REKLAM: stored },
+      });
       expect(await page.evaluate(() => window.REKLAMDATA)).toBe(stored ?? null);
-      const glue = await page.evaluate(() => [...document.scripts].filter((s) => s.src.includes("reklam")).map((s) => new URL(s.src).pathname));
+      const glue = await page.evaluate(() =>
+        [...document.scripts]
+          .filter((s) => s.src.includes("reklam"))
+          .map((s) => new URL(s.src).pathname),
+      );
       expect(glue).toEqual(["/js/reklam.js", "/js/reklam_cas.js"]);
       expect(await page.evaluate(() => typeof window.odulluReklam)).toBe("function");
     });
@@ -73,14 +105,22 @@ test.describe("ad client", () => {
 });
 
 test.describe("interstitial between pages", () => {
-  test("Reklam 0 goes to the page at once, with no layer and no ad", async ({ page, server, platform }) => {
+  test("Reklam 0 goes to the page at once, with no layer and no ad", async ({
+    page,
+    server,
+    platform,
+  }) => {
     await open({ page, server, platform }, "t-cuzdan.html", { user: { Reklam: "0" } });
     await page.evaluate(() => window.tamBoyHazirlaGoster("main"));
     await page.waitForURL(/\/main\.html$/);
     expect(shows(platform)).toEqual([]);
   });
 
-  test("Reklam 1 shows the Ads layer for 1000 ms, then asks for the interstitial and goes on", async ({ page, server, platform }) => {
+  test("Reklam 1 shows the Ads layer for 1000 ms, then asks for the interstitial and goes on", async ({
+    page,
+    server,
+    platform,
+  }) => {
     await open({ page, server, platform }, "t-cuzdan.html");
     await page.evaluate(() => window.tamBoyHazirlaGoster("main"));
     await expect(page.locator("#znr-blocking-layer .znr-ads-notice")).toHaveText("Ads");
@@ -100,11 +140,18 @@ async function tapStart(page: Page): Promise<void> {
 }
 
 test.describe("rewarded ad before a run", () => {
-  test("counts 30, 30, 29 … 0 on the button and starts at the step that shows 0; taps do nothing meanwhile", async ({ page, server, platform }) => {
+  test("counts 30, 30, 29 … 0 on the button and starts at the step that shows 0; taps do nothing meanwhile", async ({
+    page,
+    server,
+    platform,
+  }) => {
     await open({ page, server, platform }, "main.html");
     await page.clock.runFor(1100);
     await tapStart(page);
-    await expect(page.locator("#znr-blocking-layer img")).toHaveAttribute("src", "token/img/solsaat.png");
+    await expect(page.locator("#znr-blocking-layer img")).toHaveAttribute(
+      "src",
+      "token/img/solsaat.png",
+    );
     await page.clock.runFor(10);
     const button = page.locator("#mine1");
     await expect(button).toHaveText("30");
@@ -114,7 +161,8 @@ test.describe("rewarded ad before a run", () => {
       await page.clock.runFor(1000);
       seen.push((await button.textContent()) ?? "");
       if (second === 5) await button.click({ force: true });
-      if (second < 31) expect(server.requests("token_usercheck"), `second ${second}`).toHaveLength(1);
+      if (second < 31)
+        expect(server.requests("token_usercheck"), `second ${second}`).toHaveLength(1);
     }
     expect(seen).toEqual(["30", ...Array.from({ length: 30 }, (_, i) => String(29 - i))]);
     const requests = await server.whenRequests(2, "token_usercheck");
@@ -122,8 +170,14 @@ test.describe("rewarded ad before a run", () => {
     expect(shows(platform)).toHaveLength(1);
   });
 
-  test("a failed load is asked again every 2 s; the countdown begins once an ad is shown", async ({ page, server, platform }) => {
-    await open({ page, server, platform }, "main.html", { control: { adOutcomes: ["loadFailed", "showFailed", "shown"] } });
+  test("a failed load is asked again every 2 s; the countdown begins once an ad is shown", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", {
+      control: { adOutcomes: ["loadFailed", "showFailed", "shown"] },
+    });
     await page.clock.runFor(1100);
     await tapStart(page);
     await page.clock.runFor(10);
@@ -139,9 +193,15 @@ test.describe("rewarded ad before a run", () => {
     await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
   });
 
-  test("after five failures in a row the glue stops asking and the button works again", async ({ page, server, platform }) => {
+  test("after five failures in a row the glue stops asking and the button works again", async ({
+    page,
+    server,
+    platform,
+  }) => {
     await open({ page, server, platform }, "main.html", {
-      control: { adOutcomes: ["loadFailed", "loadFailed", "loadFailed", "loadFailed", "loadFailed", "shown"] },
+      control: {
+        adOutcomes: ["loadFailed", "loadFailed", "loadFailed", "loadFailed", "loadFailed", "shown"],
+      },
     });
     await page.clock.runFor(1100);
     await tapStart(page);
@@ -154,7 +214,11 @@ test.describe("rewarded ad before a run", () => {
     await expect(page.locator("#mine1")).toHaveText("30");
   });
 
-  test("the placeholder ad shows in a browser and goes after a few seconds", async ({ page, server, platform }) => {
+  test("the placeholder ad shows in a browser and goes after a few seconds", async ({
+    page,
+    server,
+    platform,
+  }) => {
     await open({ page, server, platform }, "main.html");
     await page.clock.runFor(1100);
     await tapStart(page);

@@ -25,10 +25,12 @@ test.describe("push start", () => {
     expect(services.indexOf("push.initialize")).toBeLessThan(
       services.indexOf("analytics.logScreenEvent"),
     );
-    expect(platform.calls.find((c) => c.operation === "initialize")?.args).toEqual([
-      settings.push_app_id,
-    ]);
-    expect(platform.calls.find((c) => c.operation === "requestPermission")?.args).toEqual([true]);
+    expect(
+      platform.calls.find((c) => c.service === "push" && c.operation === "initialize")?.args,
+    ).toEqual([settings.push_app_id]);
+    expect(
+      platform.calls.find((c) => c.service === "push" && c.operation === "requestPermission")?.args,
+    ).toEqual([true]);
     expect(console).toContain(`${settings.push_permission_log}false`);
   });
 
@@ -36,7 +38,9 @@ test.describe("push start", () => {
     await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
     await page.goto(`${server.url}/t-sss.html`);
     await expect
-      .poll(() => platform.calls.filter((c) => c.operation === "initialize"))
+      .poll(() =>
+        platform.calls.filter((c) => c.service === "push" && c.operation === "initialize"),
+      )
       .toHaveLength(1);
   });
 

@@ -42,6 +42,7 @@ const expected = {
     ...innerEnd,
     "js/tour.js",
     "token/js/tour_startmine.js",
+    "token/js/particles.js",
   ],
   "t-cuzdan": [
     ...shared,
