@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, seedStorage, test, knownUser } from "./harness";
 import type { PlatformControl } from "../../src/platform/control";
 import { settings } from "../../src/settings";
 
@@ -18,7 +18,6 @@ const idle = {
 };
 const running = { ...idle, minutesElapsed: 0, runEndBalance: "16", targetBalance: 16 };
 
-let serial = 0;
 /** A signed-in page on a clock that stands still; device-ready and the window's load have run. */
 async function open(
   { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
@@ -29,17 +28,13 @@ async function open(
     control?: PlatformControl;
   } = {},
 ): Promise<void> {
-  serial += 1;
-  const account = server.model.addAccount({ Token: `tok-ads-${serial}-${Date.now()}` });
   await platform.set({ exitLeavesPage: false, adPlaceholderMs: 3000, ...options.control });
   server.script("token_usercheck", { body: [{ rows: [idle] }] }, { body: [{ rows: [running] }] });
   server.script("token_user_get", {
     body: [{ result: "OK", rows: [{ referralCode: "c", miningState: 0, accessFlag: 1 }] }],
   });
   await seedStorage(page, server.url, {
-    USER: JSON.stringify(
-      signedInUser({ Token: account.Token, UserID: account.UserID, Reklam: 1, ...options.user }),
-    ),
+    USER: JSON.stringify(knownUser(server, { Reklam: 1, ...options.user })),
     LANGUAGE: "en",
     ...options.storage,
   });

@@ -107,3 +107,12 @@ export async function seedStorage(
 export function signedInUser(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { Token: "tok-demo-1", UserID: "1001", isLogin: 1, Lang: "en", Sesler: 1, ...extra };
 }
+
+/** A signed-in user record of a new account the stand-in knows. */
+export function knownUser(
+  server: { model: StandIn["model"] },
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const account = server.model.addAccount();
+  return signedInUser({ Token: account.Token, UserID: account.UserID, ...extra });
+}

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, seedStorage, test, knownUser } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -44,7 +44,6 @@ const tokenAccount = {
   miningState: 0,
 };
 
-let serial = 0;
 /**
  * Opens a page as a user the stand-in knows. The clock stands still from
  * before the load: timers, frames and device-ready run only when the test
@@ -61,9 +60,7 @@ async function open(
     held?: boolean;
   } = {},
 ): Promise<Record<string, unknown>> {
-  serial += 1;
-  const account = server.model.addAccount({ Token: `tok-main-${serial}-${Date.now()}` });
-  const user = signedInUser({ Token: account.Token, UserID: account.UserID, ...options.user });
+  const user = knownUser(server, options.user);
   await platform.set({ shareAvailable: true, exitLeavesPage: false });
   server.script("token_usercheck", ...((options.mining ?? [miningAnswer(idle)]) as never[]));
   server.script(

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, seedStorage, test, knownUser } from "./harness";
 
 const T0 = new Date("2026-12-30T10:00:00Z");
 const PAUSED = new Date("2026-12-30T10:00:05Z");
@@ -138,7 +138,6 @@ test("the main screen bursts 250 particles at the start of a run and 150 at each
   server,
   platform,
 }) => {
-  const account = server.model.addAccount({ Token: `tok-particles-${Date.now()}` });
   await platform.set({ shareAvailable: true, exitLeavesPage: false });
   const running = {
     baseRate: 0.5,
@@ -152,7 +151,7 @@ test("the main screen bursts 250 particles at the start of a run and 150 at each
   };
   server.script("token_usercheck", { body: [{ result: "OK", rows: [running] }] });
   await seedStorage(page, server.url, {
-    USER: JSON.stringify(signedInUser({ Token: account.Token, UserID: account.UserID })),
+    USER: JSON.stringify(knownUser(server)),
     LANGUAGE: "en",
   });
   // keeps each call's arguments after the emitter

@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, seedStorage, test, knownUser } from "./harness";
 import { settings } from "../../src/settings";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 type Platform = Parameters<Parameters<typeof test>[2]>[0]["platform"];
 
-let serial = 0;
 /** Opens a guarded page as a user the stand-in knows; device-ready writes the device record. */
 async function openMain(
   page: Page,
@@ -18,8 +17,6 @@ async function openMain(
     deviceReady?: boolean;
   } = {},
 ): Promise<void> {
-  serial += 1;
-  const account = server.model.addAccount({ Token: `tok-start-${serial}-${Date.now()}` });
   await platform.set({
     device: {
       model: "Pixel 8",
@@ -33,9 +30,7 @@ async function openMain(
     deviceReady: options.deviceReady ?? true,
   });
   await seedStorage(page, server.url, {
-    USER: JSON.stringify(
-      signedInUser({ Token: account.Token, UserID: account.UserID, ...options.user }),
-    ),
+    USER: JSON.stringify(knownUser(server, options.user)),
     ...options.storage,
   });
   await page.goto(`${server.url}/__fixtures/startup.html`);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, seedStorage, test, knownUser } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -41,8 +41,6 @@ const tokenAccount = {
   miningState: 0,
 };
 
-let serial = 0;
-
 /** The main screen as a known user, with a clock that stands still unless the test moves it. */
 async function openMain(
   { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
@@ -53,9 +51,7 @@ async function openMain(
     holdToken?: boolean;
   } = {},
 ): Promise<void> {
-  serial += 1;
-  const account = server.model.addAccount({ Token: `tok-tour-${serial}-${Date.now()}` });
-  const user = signedInUser({ Token: account.Token, UserID: account.UserID, ...options.user });
+  const user = knownUser(server, options.user);
   await platform.set({ shareAvailable: true, exitLeavesPage: false });
   await seedStorage(page, server.url, {
     USER: JSON.stringify(user),
