@@ -271,7 +271,15 @@ async function measureStartUp(loads) {
       contextOptions: { storageState },
       control: standIn.control,
     });
-    return { main, empty, mining };
+    // the same screen with the bursts switched off: what the bursts themselves cost
+    const quiet = await measureMiningCost({
+      browser,
+      baseUrl: standIn.url,
+      contextOptions: { storageState },
+      control: standIn.control,
+      withoutBursts: true,
+    });
+    return { main, empty, mining, quiet };
   } finally {
     await browser?.close();
     await standIn?.close();
@@ -300,7 +308,7 @@ async function main() {
   );
   if (loads < MIN_LOADS)
     console.log(`(fewer than ${MIN_LOADS} loads: a quick look, not the figure)`);
-  const { main: mainTimes, empty: emptyTimes, mining } = await measureStartUp(loads);
+  const { main: mainTimes, empty: emptyTimes, mining, quiet } = await measureStartUp(loads);
   const mainMedian = median(mainTimes);
   const emptyMedian = median(emptyTimes);
   console.log(
@@ -319,11 +327,13 @@ async function main() {
   );
   console.log(`ratio main / empty: ${(mainMedian / emptyMedian).toFixed(2)}`);
   console.log("");
+  const cost = (m) =>
+    `${ms(m.busyMsPerSecond)} ms/s of main-thread time (script ${ms(m.scriptMsPerSecond)}, style ${ms(m.styleMsPerSecond)}, layout ${ms(m.layoutMsPerSecond)})`;
   console.log(
-    `running mining screen (${MINING_CPU_THROTTLING}x CPU, ${mining.seconds.toFixed(1)} s, ${mining.particles} particles): ` +
-      `${ms(mining.busyMsPerSecond)} ms/s of main-thread time (script ${ms(mining.scriptMsPerSecond)}, style ${ms(mining.styleMsPerSecond)}, layout ${ms(mining.layoutMsPerSecond)}), ` +
-      `${mining.within ? "within" : "OVER"} the goal of ${MINING_BUDGET_MS} ms/s`,
+    `running mining screen (${MINING_CPU_THROTTLING}x CPU, ${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ` +
+      `${cost(mining)}, ${mining.within ? "within" : "OVER"} the goal of ${MINING_BUDGET_MS} ms/s`,
   );
+  console.log(`the same screen without the bursts: ${cost(quiet)}`);
   console.log("");
 
   console.log("Bytes each page loads (gzip level 9; KB = 1024 bytes)");

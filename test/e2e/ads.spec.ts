@@ -78,6 +78,54 @@ test.describe("ad client", () => {
       ]);
   });
 
+  const adCalls = (platform: Fixtures["platform"]) =>
+    platform.calls.filter((c) => c.service === "ads").length;
+
+  test("waits for device-ready when the window loads first", async ({ page, server, platform }) => {
+    await open({ page, server, platform }, "t-sss.html", {
+      control: { deviceReadyDelayMs: 5000 },
+    });
+    await page.clock.runFor(4800);
+    expect(adCalls(platform)).toBe(0);
+    await page.clock.runFor(200);
+    await expect.poll(() => adCalls(platform)).toBe(5);
+  });
+
+  test("waits for the window's load when the device is ready first", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await platform.set({ exitLeavesPage: false });
+    await seedStorage(page, server.url, {
+      USER: JSON.stringify(knownUser(server)),
+      LANGUAGE: "en",
+    });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/__held.png", async (route) => {
+      await held;
+      await route.fulfill({ status: 404 });
+    });
+    // a picture that holds the window's load back until released
+    await page.addInitScript(() => {
+      const picture = document.createElement("img");
+      picture.src = "/__held.png";
+      document.documentElement.append(picture);
+    });
+    await page.goto(`${server.url}/t-sss.html`, { waitUntil: "domcontentloaded" });
+    await expect
+      .poll(() =>
+        platform.calls.some((c) => c.service === "events" && c.operation === "deviceready"),
+      )
+      .toBe(true);
+    expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+    expect(adCalls(platform)).toBe(0);
+    release();
+    await page.waitForLoadState("load");
+    await expect.poll(() => adCalls(platform)).toBe(5);
+  });
+
   for (const stored of [undefined, "admob", "", "<script>"]) {
     test(`a stored REKLAM of ${JSON.stringify(stored)} loads the same glue`, async ({
       page,
@@ -160,9 +208,14 @@ test.describe("rewarded ad before a run", () => {
         expect(server.requests("token_usercheck"), `second ${second}`).toHaveLength(1);
     }
     expect(seen).toEqual(["30", ...Array.from({ length: 30 }, (_, i) => String(29 - i))]);
+    expect(await button.evaluate((b) => b.style.backgroundImage)).toContain("token/img/sol6.png");
     const requests = await server.whenRequests(2, "token_usercheck");
     expect(requests[1]!.fields[0]).toEqual(["q", "start_mining"]);
     expect(shows(platform)).toHaveLength(1);
+    // the count has stopped at 0
+    await page.clock.runFor(3000);
+    await expect(button).toHaveText("0");
+    expect(server.requests("token_usercheck")).toHaveLength(2);
   });
 
   test("a failed load is asked again every 2 s; the countdown begins once an ad is shown", async ({

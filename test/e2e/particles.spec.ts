@@ -178,6 +178,19 @@ test("the main screen bursts 250 particles at the start of a run and 150 at each
   await page.goto(`${server.url}/main.html`);
   await (await answered).finished();
   await expect(page.locator(".particleMine img.particle")).toHaveCount(1);
+  // the emitter stands centred just above the running badge, in the start button's place
+  const place = await page.evaluate(() => {
+    const emitter = document.querySelector(".particleMine")!.getBoundingClientRect();
+    // the badge's layout box, without its arrival animation
+    const badge = document.getElementById("mine2")!;
+    return {
+      gap: badge.offsetTop - emitter.bottom,
+      off: emitter.left - window.innerWidth / 2,
+    };
+  });
+  expect(place.gap).toBeGreaterThanOrEqual(0);
+  expect(place.gap).toBeLessThan(40);
+  expect(Math.abs(place.off)).toBeLessThan(2);
   const watched = await watch(page, ".particleMine");
   const settings = {
     particle: "token/img/particle.png",
