@@ -9,7 +9,7 @@ import { looselyEquals } from "../shell/loose";
 import { updateItem } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
-import { fixed, readDecimal, readInteger, roundHalfAway } from "./numbers";
+import { fixed, readInteger, readLeading, roundHalfAway } from "./numbers";
 import { miningRecordOf } from "./record";
 
 export const TRUNCATE_MARKER = "…";
@@ -27,15 +27,16 @@ export interface SpeedPanel {
   total: string;
 }
 
+/** Figures are read as far as they form a number: "1,5" reads 1, "2.5x" 2.5. */
 export function speedPanel(base: unknown, count: unknown, factor: unknown): SpeedPanel {
   const countWhole = readInteger(count);
-  const baseText = fixed(readDecimal(base), 2);
+  const baseText = fixed(readLeading(base), 2);
   return {
     network:
       baseText === "" || !Number.isFinite(countWhole)
         ? ""
         : `${baseText}${SPEED_SEPARATOR}${countWhole}`,
-    factor: Number.isFinite(readDecimal(factor)) ? `${fixed(readDecimal(factor), 2)} =` : "",
+    factor: Number.isFinite(readLeading(factor)) ? `${fixed(readLeading(factor), 2)} =` : "",
     total: fixed(Number(base) * Number(count) * Number(factor), 3),
   };
 }
@@ -110,7 +111,7 @@ function handle(answer: unknown): void {
   setValue("walletAddressInput", window.appData?.walletAddress);
 
   const balance = document.getElementById("t-cuzdan_bakiye");
-  const target = roundHalfAway(readDecimal(window.appData?.WalletBalance), 0);
+  const target = roundHalfAway(readLeading(window.appData?.WalletBalance), 0);
   if (balance && Number.isFinite(target)) {
     countUp(0, target, 1000, (value) => {
       balance.textContent = String(Math.round(value));

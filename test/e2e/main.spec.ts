@@ -259,7 +259,7 @@ test.describe("mining run", () => {
     ).toBe(144.5);
   });
 
-  test("reloads at the first tick past the target, not at equality", async ({
+  test("every 5 s a tick adds its share with a sound; the first tick past the target reloads after both", async ({
     page,
     server,
     platform,
@@ -274,21 +274,51 @@ test.describe("mining run", () => {
       idleBalance: "10",
       targetBalance: 20,
     };
+    // sounds are noted instead of played; the screen as it stood when the page went is kept
+    await page.addInitScript(() => {
+      const played: string[] = [];
+      (window as unknown as { __played: string[] }).__played = played;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        played.push(new URL(this.src).pathname);
+        return Promise.resolve();
+      };
+      window.addEventListener("beforeunload", () => {
+        const at = {
+          balance: document.querySelector(".bakiye")?.textContent,
+          played,
+        };
+        sessionStorage.setItem("atUnload", JSON.stringify(at));
+      });
+    });
+    const played = () =>
+      page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+    const start = "/token/sound/mine_start.mp3";
+    const tick = "/token/sound/coin_collect.mp3";
     await open({ page, server, platform }, "main.html", {
+      user: { Sesler: 1 },
       mining: [miningAnswer(fast), miningAnswer(idle)],
     });
     await page.clock.runFor(1100);
     await expect(balance(page)).toHaveText("10,00000");
-    await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-    await page.clock.runFor(5000);
+    await expect(page.locator("#miningStatus")).toHaveClass(/status-online/);
+    expect(await played()).toEqual([start]);
+    await page.clock.runFor(3899);
+    await expect(balance(page)).toHaveText("10,00000");
+    await page.clock.runFor(1);
     await expect(balance(page)).toHaveText("15,00000");
+    expect(await played()).toEqual([start, tick]);
     await page.clock.runFor(5000);
+    // equal to the target: no reload
     await expect(balance(page)).toHaveText("20,00000");
-    expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+    expect(server.requests("token_usercheck")).toHaveLength(1);
     const reloaded = page.waitForEvent("load");
     await page.clock.runFor(5000);
     await reloaded;
     expect(server.requests("token_usercheck")).toHaveLength(2);
+    expect(JSON.parse((await page.evaluate(() => sessionStorage.getItem("atUnload")))!)).toEqual({
+      balance: "25,00000",
+      played: [start, tick, tick, tick],
+    });
   });
 
   test("a target that is not a number reloads at the run's end, not at every tick", async ({
@@ -352,6 +382,22 @@ test.describe("mining run", () => {
     }
   });
 
+  test("a failed mining request writes one debug line and changes nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await open({ page, server, platform }, "main.html", { mining: [{ status: 500 }] });
+    await page.clock.runFor(1100);
+    expect(lines.filter((l) => l.includes("token_usercheck"))).toEqual([
+      "token_usercheck: request failed (HTTP 500)",
+    ]);
+    await expect(balance(page)).toHaveText("0,00000");
+    await expect(page.locator("#mine1")).toBeHidden();
+  });
+
   test("an answer without rows changes nothing", async ({ page, server, platform }) => {
     for (const body of [
       [{ result: "OK", rows: [] }],
@@ -387,6 +433,8 @@ test.describe("mining run", () => {
     ]);
     await page.clock.runFor(1100);
     await expect(page.locator("#mine2")).toBeVisible();
+    await expect(page.locator("#mine1")).toBeHidden();
+    await expect(page.locator("#miningStatus")).toHaveText("Online");
     expect(await page.evaluate(() => localStorage.getItem("tour_token_end"))).toBe("yes");
     await expect(page.locator("#mine1Picture")).toHaveAttribute("src", "token/img/sol6.png");
     // the button has lost its action
@@ -441,21 +489,39 @@ test.describe("token account refresh", () => {
     expect(stored).toMatchObject({ teamSize: 3, networkSpeed: 0.75 });
   });
 
+  test("without a share sheet the invitation is silently not shared", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html");
+    await page.evaluate(() => (window.__platform!.shareAvailable = false));
+    await expect(page.locator("#ref_url")).toHaveText(tokenAccount.referralCode);
+    await page.locator(".tour6").click();
+    await page.clock.runFor(100);
+    await expect
+      .poll(() => platform.calls.some((c) => c.service === "share" && c.operation === "canShare"))
+      .toBe(true);
+    expect(platform.calls.filter((c) => c.operation === "share")).toEqual([]);
+    await expect(page.locator(".znr-message-box")).toHaveCount(0);
+  });
+
   test("fills the other screens' elements: speed panel, contract address, withdraw state, balance", async ({
     page,
     server,
     platform,
   }) => {
+    const later = { ...tokenAccount, speedFactor: "0.125", speedBase: "1.5" };
     await open({ page, server, platform }, "__fixtures/token.html", {
       user: { WalletBalance: 1234.5, walletAddress: "0xabc" },
       token: [
-        {
-          body: [
-            { result: "OK", rows: [{ ...tokenAccount, speedFactor: "0.125", speedBase: "1.5" }] },
-          ],
-        },
+        { body: [{ result: "OK", rows: [{ ...tokenAccount, contractAddress: "0xfirst" }] }] },
+        { body: [{ result: "OK", rows: [later] }] },
       ],
     });
+    // the second answer replaces the first one's values and actions
+    await page.evaluate(() => window.getTokenUserData());
+    await expect(page.locator("#contract_url")).toHaveText("0xfirst");
     await page.evaluate(() => window.getTokenUserData());
     await expect(page.locator("#ref_network")).toHaveText("1.50 X 3");
     await expect(page.locator("#ref_networkx")).toHaveText("0.13 =");
@@ -464,26 +530,40 @@ test.describe("token account refresh", () => {
     await expect(page.locator("#refcode")).toHaveValue("mycode");
     await expect(page.locator("#walletAddressInput")).toHaveValue("0xabc");
     await expect(page.locator("#token_notice")).toHaveText("note");
-    await page.clock.runFor(1100);
-    await expect(page.locator("#t-cuzdan_bakiye")).toHaveText("1235");
+    const steps: string[] = [];
+    for (let i = 0; i < 11; i++) {
+      await page.clock.runFor(100);
+      steps.push((await page.locator("#t-cuzdan_bakiye").textContent()) ?? "");
+    }
+    expect(steps.at(-1)).toBe("1235");
+    for (const step of steps) expect(step).toMatch(/^\d+$/);
+    expect(new Set(steps).size).toBeGreaterThan(2);
     await page.locator("#contract_btn .ref_url_btn").click();
     await expect
-      .poll(() => platform.calls.find((c) => c.service === "clipboard")?.args)
-      .toEqual([tokenAccount.contractAddress]);
+      .poll(() => platform.calls.filter((c) => c.service === "clipboard").map((c) => c.args))
+      .toEqual([[tokenAccount.contractAddress]]);
   });
 
-  test("a running miner sees the warning and the button stays disabled", async ({
-    page,
-    server,
-    platform,
-  }) => {
-    await open({ page, server, platform }, "__fixtures/token.html", {
-      token: [{ body: [{ result: "OK", rows: [{ ...tokenAccount, miningState: "1" }] }] }],
+  for (const [miningState, allowed] of [
+    [0, true],
+    ["0", true],
+    [1, false],
+    ["1", false],
+  ] as const) {
+    test(`mining state ${JSON.stringify(miningState)} ${allowed ? "enables the withdraw button" : "shows the warning and keeps the button disabled"}`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await open({ page, server, platform }, "__fixtures/token.html", {
+        token: [{ body: [{ result: "OK", rows: [{ ...tokenAccount, miningState }] }] }],
+      });
+      await page.evaluate(() => window.getTokenUserData());
+      await expect(page.locator("#ref_network")).toHaveText("1.50 X 3");
+      await expect(page.locator(".withdrawBtn")).toBeEnabled({ enabled: allowed });
+      await expect(page.locator("#t-cuzdan-cekim-bilgi")).toBeVisible({ visible: !allowed });
     });
-    await page.evaluate(() => window.getTokenUserData());
-    await expect(page.locator("#t-cuzdan-cekim-bilgi")).toBeVisible();
-    await expect(page.locator(".withdrawBtn")).toBeDisabled();
-  });
+  }
 
   test("an account without access goes to the closed page", async ({ page, server, platform }) => {
     await open({ page, server, platform }, "main.html", {

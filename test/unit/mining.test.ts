@@ -73,6 +73,9 @@ describe("token account figures", () => {
     [1, 2, 0.125, "1.00 X 2", "0.13 =", "0.250"],
     ["1.005", 1, 1, "1.01 X 1", "1.00 =", "1.005"],
     ["x", 3, 0.02, "", "0.02 =", ""],
+    // read as far as they form a number; the total takes the values as they come
+    ["1,5", "3.7", "0.02x", "1.00 X 3", "0.02 =", ""],
+    ["2.5e0", "-3.9", 1, "2.50 X -3", "1.00 =", "-9.750"],
     [undefined, undefined, undefined, "", "", ""],
   ])("the speed panel of %j, %j, %j", (base, count, factor, network, factorText, total) => {
     expect(speedPanel(base, count, factor)).toEqual({ network, factor: factorText, total });
