@@ -81,9 +81,9 @@ function inlineScripts(html) {
 }
 
 export function contentPolicy(settings, inline) {
-  const sources = (address, ...extra) => {
-    const origin = originOf(address);
-    return ["'self'", ...(origin ? [origin] : []), ...extra].join(" ");
+  const sources = (addresses, ...extra) => {
+    const origins = addresses.map(originOf).filter((origin) => origin);
+    return [...new Set(["'self'", ...origins, ...extra])].join(" ");
   };
   const socketOrigins = [];
   const socketOrigin = settings.socket_url ? originOf(settings.socket_url) : null;
@@ -95,10 +95,11 @@ export function contentPolicy(settings, inline) {
     "default-src 'self'",
     `script-src ${["'self'", ...hashes].join(" ")}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources(settings.domain_img_url, "data:", "blob:")}`,
+    `img-src ${sources([settings.domain_img_url], "data:", "blob:")}`,
     "media-src 'self'",
     "font-src 'self'",
-    `connect-src ${sources(settings.domain, ...socketOrigins)}`,
+    // the version gate lies outside the server's base address
+    `connect-src ${sources([settings.domain, settings.version_gate_address], ...socketOrigins)}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

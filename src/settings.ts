@@ -196,4 +196,9 @@ export const settings: Readonly<Settings> = Object.freeze(merged);
 export const settingNames = Object.keys(defaults) as (keyof Settings)[];
 
 /** Settings that hold a server address; a production build refuses plain http off loopback. */
-export const addressSettings: (keyof Settings)[] = ["domain", "domain_img_url", "socket_url"];
+export const addressSettings: (keyof Settings)[] = [
+  "domain",
+  "domain_img_url",
+  "socket_url",
+  "version_gate_address",
+];

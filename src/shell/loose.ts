@@ -1,6 +1,7 @@
 /**
  * Loose comparison of the values the server and the user record carry:
- * 1 and "1" mean the same, as do 0, "0" and "". Objects never match a value.
+ * the language's == on primitives, so 1 and "1" mean the same, as do 0 and
+ * "0" (and 0 and ""). Objects never match a value.
  */
 export type Loose = string | number | boolean | null | undefined;
 

@@ -215,6 +215,19 @@ test.describe("account creation", () => {
     });
   }
 
+  test("the refusal's message stays three seconds", async ({ page, server }) => {
+    await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
+    await openLogin(page, server.url, { LANGUAGE: "en" });
+    server.script("account_create", { body: 0 });
+    await pickAvatar(page, 3);
+    const box = page.locator(".znr-message-box");
+    await expect(box).toHaveText("Login Failed!");
+    await page.clock.runFor(2900);
+    await expect(box).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(box).toHaveCount(0);
+  });
+
   test("a second attempt sends a new token and backup code", async ({ page, server }) => {
     await openLogin(page, server.url);
     server.script("account_create", { body: 0 });

@@ -107,6 +107,15 @@ test.describe("main screen start-up", () => {
     server,
     platform,
   }) => {
+    // the requests in the order the page sends them, the version gate's among them
+    const order: string[] = [];
+    page.on("request", (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path === "/gate/version") order.push("gate");
+      else if (path === "/api/token_usercheck")
+        order.push(`token_usercheck:${new URLSearchParams(request.postData() ?? "").get("q")}`);
+      else if (path.startsWith("/api/")) order.push(path.slice("/api/".length));
+    });
     await open({ page, server, platform }, "main.html", {
       held: true,
       token: [{ hang: true, body: [{ result: "OK", rows: [tokenAccount] }] }],
@@ -114,13 +123,12 @@ test.describe("main screen start-up", () => {
     await server.whenRequests(1, "token_user_get");
     await expect(page.locator("#znr-blocking-layer")).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem("ONPAUSE"))).toBe("false");
-    const order = server
-      .requests()
-      .map((r) => (r.op === "token_usercheck" ? `token_usercheck:${r.fields[0]![1]}` : r.op));
+    await expect.poll(() => order.length).toBeGreaterThanOrEqual(7);
     // the version check's query waits for its gate; every other call goes out at once, in order
     expect(order.filter((op) => op !== "app_version_get")).toEqual([
       "emulator_report",
       "app_settings_get",
+      "gate",
       "token_usercheck:tuser_check",
       "token_user_get",
       "country_report",

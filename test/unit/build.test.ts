@@ -10,6 +10,12 @@ const base = {
 };
 
 describe("production settings", () => {
+  const secure = {
+    ZNR_PRODUCTION: "1",
+    ZNR_DOMAIN_IMG_URL: "https://img.example/",
+    ZNR_VERSION_GATE_ADDRESS: "https://gate.example/v",
+  };
+
   it.each([
     ["an http server off loopback", { ZNR_DOMAIN: "http://example.com/api/" }],
     ["a relative server address", {}],
@@ -17,21 +23,19 @@ describe("production settings", () => {
       "an http image host",
       { ZNR_DOMAIN: "https://x.example/", ZNR_DOMAIN_IMG_URL: "http://img.example/" },
     ],
+    [
+      "an http version gate",
+      { ZNR_DOMAIN: "https://x.example/", ZNR_VERSION_GATE_ADDRESS: "http://gate.example/v" },
+    ],
   ])("are refused with %s", async (_label, env) => {
-    await expect(
-      resolveSettings({ ZNR_PRODUCTION: "1", ZNR_DOMAIN_IMG_URL: "https://img.example/", ...env }),
-    ).rejects.toThrow(/https/);
+    await expect(resolveSettings({ ...secure, ...env })).rejects.toThrow(/https/);
   });
 
   it.each([
     ["https", "https://api.example/"],
     ["loopback http", "http://127.0.0.1:9000/"],
   ])("accept %s", async (_label, domain) => {
-    const { settings } = await resolveSettings({
-      ZNR_PRODUCTION: "1",
-      ZNR_DOMAIN: domain,
-      ZNR_DOMAIN_IMG_URL: "https://img.example/",
-    });
+    const { settings } = await resolveSettings({ ...secure, ZNR_DOMAIN: domain });
     expect(settings.domain).toBe(domain);
   });
 
@@ -57,11 +61,12 @@ describe("content policy", () => {
         domain: "https://api.example/v1/",
         domain_img_url: "https://img.example/",
         socket_url: "https://rt.example:2083",
+        version_gate_address: "https://gate.example/v",
       },
       [],
     );
     expect(policy).toContain(
-      "connect-src 'self' https://api.example https://rt.example:2083 wss://rt.example:2083",
+      "connect-src 'self' https://api.example https://gate.example https://rt.example:2083 wss://rt.example:2083",
     );
     expect(policy).toContain("img-src 'self' https://img.example data: blob:");
   });
