@@ -30,6 +30,16 @@ const idle = {
   runAccrued: "0",
   targetBalance: 144.5,
 };
+/** A run just started at 3600 an hour: each 5-second tick adds 5. */
+const fastRun = {
+  baseRate: 3600,
+  rateMultiplier: 1,
+  bonusMultiplier: 1,
+  minutesElapsed: 0,
+  runEndBalance: "86410",
+  runAccrued: "0",
+  idleBalance: "0",
+};
 const tokenAccount = {
   accessFlag: 1,
   copiedValue1: 3,
@@ -272,16 +282,7 @@ test.describe("mining run", () => {
     server,
     platform,
   }) => {
-    const fast = {
-      baseRate: 3600,
-      rateMultiplier: 1,
-      bonusMultiplier: 1,
-      minutesElapsed: 0,
-      runEndBalance: "86410",
-      runAccrued: "0",
-      idleBalance: "10",
-      targetBalance: 20,
-    };
+    const fast = { ...fastRun, idleBalance: "10", targetBalance: 20 };
     // sounds are noted instead of played; the screen as it stood when the page went is kept
     await page.addInitScript(() => {
       const played: string[] = [];
@@ -334,16 +335,7 @@ test.describe("mining run", () => {
     server,
     platform,
   }) => {
-    const fast = {
-      baseRate: 3600,
-      rateMultiplier: 1,
-      bonusMultiplier: 1,
-      minutesElapsed: 0,
-      runEndBalance: "86410",
-      runAccrued: "86390",
-      idleBalance: "0",
-      targetBalance: null,
-    };
+    const fast = { ...fastRun, runAccrued: "86390", targetBalance: null };
     await open({ page, server, platform }, "main.html", {
       mining: [miningAnswer(fast), miningAnswer(idle)],
     });
@@ -362,16 +354,7 @@ test.describe("mining run", () => {
     server,
     platform,
   }) => {
-    const fast = {
-      baseRate: 3600,
-      rateMultiplier: 1,
-      bonusMultiplier: 1,
-      minutesElapsed: 0,
-      runEndBalance: "86410",
-      runAccrued: "0",
-      idleBalance: "0",
-      targetBalance: 1000,
-    };
+    const fast = { ...fastRun, targetBalance: 1000 };
     await open({ page, server, platform }, "main.html", { mining: [miningAnswer(fast)] });
     await page.clock.runFor(1100);
     await expect.poll(() => platform.calls.some((c) => c.operation === "on:menubutton")).toBe(true);
