@@ -7,7 +7,7 @@ import { callSignedIn, debugLog, failureLine } from "../core/convention";
 import { updateItem } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
-import { balanceText, readLeading } from "./numbers";
+import { balanceText, plainFixed } from "./numbers";
 import { copiedMiningFields, miningFigures, miningRecordOf, type MiningFigures } from "./record";
 
 export const RUNNING_STATUS = "Online";
@@ -71,8 +71,8 @@ function runDisplay(figures: MiningFigures): void {
   }, TICK_MS);
 }
 
-function idleDisplay(record: Record<string, unknown>, figures: MiningFigures): void {
-  updateItem(localStorage, USER_KEY, "WalletBalance", readLeading(record.targetBalance));
+function idleDisplay(figures: MiningFigures): void {
+  updateItem(localStorage, USER_KEY, "WalletBalance", figures.targetBalance);
   show("mine1", true);
   countUp(0, Number(figures.idleBalance.toFixed(5)), 1000, writeBalance);
 }
@@ -80,13 +80,13 @@ function idleDisplay(record: Record<string, unknown>, figures: MiningFigures): v
 function handle(answer: unknown): void {
   const record = miningRecordOf(answer);
   if (record === null) return;
-  for (const field of copiedMiningFields) updateItem(localStorage, USER_KEY, field, record[field]);
   const figures = miningFigures(record);
+  if (figures === null) return;
+  for (const field of copiedMiningFields) updateItem(localStorage, USER_KEY, field, record[field]);
   const rate = document.getElementById("network_x");
-  if (rate)
-    rate.textContent = Number.isFinite(figures.hourlyRate) ? figures.hourlyRate.toFixed(3) : "";
+  if (rate) rate.textContent = plainFixed(figures.hourlyRate, 3);
   if (figures.running) runDisplay(figures);
-  else idleDisplay(record, figures);
+  else idleDisplay(figures);
 }
 
 export function token_usercheck(tour: unknown, mode: MiningMode): void {

@@ -1,7 +1,8 @@
 /**
  * Number reading and writing of the mining and token screens. Server figures
- * arrive as numbers or as decimal texts (comma or point); screens show them
- * with a fixed number of decimals.
+ * arrive as numbers or as decimal texts (comma or point); every figure of one
+ * answer is read by the same reader, and screens show them with a fixed
+ * number of decimals, never in exponent form.
  */
 
 /** The number a value starts with, as parseFloat reads it; NaN when there is none. */
@@ -14,12 +15,6 @@ export function readLeading(value: unknown): number {
 /** A decimal text whose first comma is its decimal separator. */
 export function readDecimal(value: unknown): number {
   return typeof value === "string" ? readLeading(value.replace(",", ".")) : readLeading(value);
-}
-
-/** The leading sign and digits, the fraction cut off. */
-export function readInteger(value: unknown): number {
-  if (typeof value === "number") return Math.trunc(value);
-  return typeof value === "string" ? Number.parseInt(value, 10) : NaN;
 }
 
 /**
@@ -36,14 +31,30 @@ export function roundHalfAway(value: number, decimals: number): number {
   return value < 0 ? -rounded : rounded;
 }
 
-/** A figure with a decimal point; nothing shown for what is not a number. */
+/**
+ * `toFixed` without its exponent form: from 1e21 on it writes "1e+21", so such
+ * figures (whole numbers) are written out with their shortest digits and
+ * zeros, 1.5e21 as "1500000000000000000000". Nothing is shown for what is not
+ * a number.
+ */
+export function plainFixed(value: number, decimals: number): string {
+  if (!Number.isFinite(value)) return "";
+  if (Math.abs(value) < 1e21) return value.toFixed(decimals);
+  const [mantissa = "", exponent = "0"] = String(Math.abs(value)).split("e+");
+  const digits = mantissa.replace(".", "");
+  const whole =
+    (value < 0 ? "-" : "") + digits + "0".repeat(Number(exponent) - (digits.length - 1));
+  return decimals > 0 ? `${whole}.${"0".repeat(decimals)}` : whole;
+}
+
+/** A figure with a decimal point, rounded half away from zero. */
 export function fixed(value: number, decimals: number): string {
-  return Number.isFinite(value) ? roundHalfAway(value, decimals).toFixed(decimals) : "";
+  return plainFixed(roundHalfAway(value, decimals), decimals);
 }
 
 /** The main screen's balance: five decimals and a decimal comma. */
 export function balanceText(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(5).replace(".", ",") : "";
+  return plainFixed(value, 5).replace(".", ",");
 }
 
 /** One five-second tick's share of the hourly rate a × b × c. */

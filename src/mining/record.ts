@@ -1,5 +1,5 @@
 /** The mining record of a mining answer, and the figures the main screen derives from it. */
-import { getBalance, readDecimal, readLeading } from "./numbers";
+import { getBalance, readDecimal } from "./numbers";
 
 export const RUN_MINUTES = 1440;
 
@@ -36,28 +36,38 @@ export interface MiningFigures {
   running: boolean;
   /** The balance past which the page reloads; the run's end value when the record gives no number. */
   reloadAbove: number;
+  /** What an idle display stores as the current balance; NaN when the record gives no number. */
+  targetBalance: number;
 }
 
-export function miningFigures(record: MiningRecord): MiningFigures {
-  const base = Number(record.baseRate);
-  const rate = Number(record.rateMultiplier);
-  const bonus = Number(record.bonusMultiplier);
+/**
+ * The figures the main screen shows, every one read by the same reader (a
+ * number, or a decimal text with a comma or a point); null when the record
+ * lacks a figure the display needs, so such a record changes nothing.
+ */
+export function miningFigures(record: MiningRecord): MiningFigures | null {
+  const base = readDecimal(record.baseRate);
+  const rate = readDecimal(record.rateMultiplier);
+  const bonus = readDecimal(record.bonusMultiplier);
+  const minutes = readDecimal(record.minutesElapsed);
+  if (![base, rate, bonus, minutes].every(Number.isFinite)) return null;
+  const running = minutes < RUN_MINUTES;
   const hourlyRate = base * rate * bonus;
   const runEnd = readDecimal(record.runEndBalance);
   const sessionStartBalance = runEnd - hourlyRate * 24;
   const runningBalance = sessionStartBalance + readDecimal(record.runAccrued);
-  const target =
-    typeof record.targetBalance === "number"
-      ? record.targetBalance
-      : readLeading(record.targetBalance);
+  const idleBalance = readDecimal(record.idleBalance);
+  if (!Number.isFinite(running ? runningBalance : idleBalance)) return null;
+  const target = readDecimal(record.targetBalance);
   return {
     hourlyRate,
     tickIncrement: getBalance(base, rate, bonus),
     sessionStartBalance,
     runningBalance,
-    idleBalance: readDecimal(record.idleBalance),
-    running: Number(record.minutesElapsed) < RUN_MINUTES,
+    idleBalance,
+    running,
     // A target that is no number would reload at every tick or never: the run's own end stands in.
     reloadAbove: Number.isFinite(target) ? target : runEnd,
+    targetBalance: target,
   };
 }

@@ -9,7 +9,7 @@ import { looselyEquals } from "../shell/loose";
 import { updateItem } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
-import { fixed, readInteger, readLeading, roundHalfAway } from "./numbers";
+import { fixed, plainFixed, readLeading, roundHalfAway } from "./numbers";
 import { miningRecordOf } from "./record";
 
 export const TRUNCATE_MARKER = "…";
@@ -27,17 +27,25 @@ export interface SpeedPanel {
   total: string;
 }
 
-/** Figures are read as far as they form a number: "1,5" reads 1, "2.5x" 2.5. */
+/**
+ * Every figure is read once, as far as it forms a number ("1,5" reads 1,
+ * "2.5x" 2.5), and the panel's parts and total all use those readings.
+ */
 export function speedPanel(base: unknown, count: unknown, factor: unknown): SpeedPanel {
-  const countWhole = readInteger(count);
-  const baseText = fixed(readLeading(base), 2);
+  const [baseValue, countValue, factorValue] = [base, count, factor].map(readLeading) as [
+    number,
+    number,
+    number,
+  ];
+  const countWhole = Math.trunc(countValue);
+  const baseText = fixed(baseValue, 2);
   return {
     network:
       baseText === "" || !Number.isFinite(countWhole)
         ? ""
-        : `${baseText}${SPEED_SEPARATOR}${countWhole}`,
-    factor: Number.isFinite(readLeading(factor)) ? `${fixed(readLeading(factor), 2)} =` : "",
-    total: fixed(Number(base) * Number(count) * Number(factor), 3),
+        : `${baseText}${SPEED_SEPARATOR}${plainFixed(countWhole, 0)}`,
+    factor: Number.isFinite(factorValue) ? `${fixed(factorValue, 2)} =` : "",
+    total: fixed(baseValue * countValue * factorValue, 3),
   };
 }
 
@@ -114,7 +122,7 @@ function handle(answer: unknown): void {
   const target = roundHalfAway(readLeading(window.appData?.WalletBalance), 0);
   if (balance && Number.isFinite(target)) {
     countUp(0, target, 1000, (value) => {
-      balance.textContent = String(Math.round(value));
+      balance.textContent = plainFixed(Math.round(value), 0);
     });
   }
   window.blockingLayer.hide();

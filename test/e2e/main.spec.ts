@@ -256,6 +256,35 @@ test.describe("mining run", () => {
     });
   });
 
+  test("the count-up runs on the monotonic clock: the device clock set back mid-count moves nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await open({ page, server, platform }, "main.html", { mining: [miningAnswer(example)] });
+    await page.evaluate(() => {
+      const shown: string[] = [];
+      (window as unknown as { shown: string[] }).shown = shown;
+      const target = document.querySelector(".bakiye") as Element;
+      new MutationObserver(() => shown.push(target.textContent ?? "")).observe(target, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    await page.clock.runFor(400);
+    await page.clock.setSystemTime(new Date(PAUSED.getTime() - 3_600_000));
+    await page.clock.runFor(700);
+    await expect(balance(page)).toHaveText("145,00000");
+    const shown = await page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+    const values = shown.map((text) => Number(text.replace(",", ".")));
+    expect(values.length).toBeGreaterThan(5);
+    // never backwards, never outside 0…target, and done within its second
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
+    expect(values.at(-1)).toBe(145);
+  });
+
   test("1439 minutes shows the run, 1440 the idle display with its balance", async ({
     page,
     server,
@@ -389,11 +418,19 @@ test.describe("mining run", () => {
     await expect(page.locator("#mine1")).toBeHidden();
   });
 
-  test("an answer without rows changes nothing", async ({ page, server, platform }) => {
+  test("an answer without rows, or a record without the figures it needs, changes nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const allNull = Object.fromEntries(Object.keys(example).map((k) => [k, null]));
     for (const body of [
       [{ result: "OK", rows: [] }],
       [{ result: "OK", rows: "none" }],
       [{ result: "OK" }],
+      [{ result: "OK", rows: [allNull] }],
+      [{ result: "OK", rows: [{ ...example, runEndBalance: "x", runAccrued: null }] }],
+      [{ result: "OK", rows: [{ ...idle, idleBalance: "none" }] }],
     ]) {
       const user = await open({ page, server, platform }, "main.html", { mining: [{ body }] });
       await page.clock.runFor(1100);
@@ -402,6 +439,8 @@ test.describe("mining run", () => {
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
       expect(stored.minutesElapsed).toBeUndefined();
       expect(stored.Token).toBe(user.Token);
+      await expect(page.locator("#mine2")).toBeHidden();
+      await expect(page.locator("#miningStatus")).not.toHaveText("Online");
     }
   });
 

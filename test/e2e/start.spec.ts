@@ -91,6 +91,23 @@ test.describe("start page", () => {
     expect(await page.evaluate(() => localStorage.getItem("USER"))).toBe("null");
   });
 
+  test("the bar follows the monotonic clock: device clock changes neither empty nor fill it", async ({
+    page,
+    server,
+  }) => {
+    await seedStorage(page, server.url, {});
+    await stopClock(page);
+    await page.goto(`${server.url}/index.html`);
+    await page.clock.runFor(3500);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now - 3_600_000);
+    await page.clock.runFor(100);
+    expect(await filled(page)).toBeCloseTo(0.51, 1);
+    await page.clock.setSystemTime(now + 3_600_000);
+    await page.clock.runFor(100);
+    expect(await filled(page)).toBeCloseTo(0.53, 1);
+  });
+
   test("a signed-in user stays on main after the splash", async ({ page, server }) => {
     await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
     await stopClock(page);

@@ -27,7 +27,7 @@ describe("mining answer", () => {
   });
 
   it("derives the worked example's figures", () => {
-    const figures = miningFigures(example);
+    const figures = miningFigures(example)!;
     expect(figures.hourlyRate).toBe(0.25);
     expect(figures.sessionStartBalance).toBe(144.5);
     expect(figures.runningBalance).toBe(145);
@@ -43,7 +43,7 @@ describe("mining answer", () => {
     [2000, false],
     [0, true],
   ])("%s minutes elapsed: running %s", (minutesElapsed, running) => {
-    expect(miningFigures({ ...example, minutesElapsed }).running).toBe(running);
+    expect(miningFigures({ ...example, minutesElapsed })?.running).toBe(running);
   });
 
   it.each<[unknown, number]>([
@@ -53,7 +53,42 @@ describe("mining answer", () => {
     ["not a number", 150.5],
     [undefined, 150.5],
   ])("reloads above %j as %s", (targetBalance, reloadAbove) => {
-    expect(miningFigures({ ...example, targetBalance }).reloadAbove).toBe(reloadAbove);
+    expect(miningFigures({ ...example, targetBalance })?.reloadAbove).toBe(reloadAbove);
+  });
+
+  const allNull = Object.fromEntries(Object.keys(example).map((k) => [k, null]));
+  it.each<[string, Record<string, unknown>]>([
+    ["every figure null", allNull],
+    ["no figures at all", {}],
+    ["a rate factor null", { ...example, baseRate: null }],
+    ["a rate factor no number", { ...example, bonusMultiplier: "x" }],
+    ["elapsed minutes missing", { ...example, minutesElapsed: undefined }],
+    ["a run without its end balance", { ...example, runEndBalance: null }],
+    ["a run whose accrued figure is no number", { ...example, runAccrued: "abc" }],
+    ["an idle record without its balance", { ...example, minutesElapsed: 1440, idleBalance: null }],
+    ["an infinite figure", { ...example, rateMultiplier: "1e309" }],
+  ])("counts as no record with %s", (_label, record) => {
+    expect(miningFigures(record)).toBeNull();
+  });
+
+  it("needs only the figures of the display it gives", () => {
+    expect(miningFigures({ ...example, idleBalance: null })?.running).toBe(true);
+    expect(
+      miningFigures({ ...example, minutesElapsed: 1440, runEndBalance: null })?.idleBalance,
+    ).toBe(7.25);
+  });
+
+  it("reads every figure the same way: texts with comma or point, hex texts as 0", () => {
+    const texts = miningFigures({
+      ...example,
+      baseRate: "0,5",
+      rateMultiplier: "0.5",
+      minutesElapsed: "120",
+      targetBalance: "150,5",
+    })!;
+    expect([texts.hourlyRate, texts.runningBalance, texts.reloadAbove]).toEqual([0.25, 145, 150.5]);
+    const hex = miningFigures({ ...example, bonusMultiplier: "0xff", runAccrued: "0x10" })!;
+    expect([hex.hourlyRate, hex.tickIncrement, hex.runningBalance]).toEqual([0, 0, 150.5]);
   });
 });
 
@@ -73,8 +108,17 @@ describe("token account figures", () => {
     [1, 2, 0.125, "1.00 X 2", "0.13 =", "0.250"],
     ["1.005", 1, 1, "1.01 X 1", "1.00 =", "1.005"],
     ["x", 3, 0.02, "", "0.02 =", ""],
-    // read as far as they form a number; the total takes the values as they come
-    ["1,5", "3.7", "0.02x", "1.00 X 3", "0.02 =", ""],
+    // read as far as they form a number, and the total from the same readings
+    ["1,5", "3.7", "0.02x", "1.00 X 3", "0.02 =", "0.074"],
+    ["0xff", 2, 1, "0.00 X 2", "1.00 =", "0.000"],
+    [
+      1e21,
+      2e21,
+      1,
+      "1000000000000000000000.00 X 2000000000000000000000",
+      "1.00 =",
+      "2000000000000000000000000000000000000000000.000",
+    ],
     ["2.5e0", "-3.9", 1, "2.50 X -3", "1.00 =", "-9.750"],
     [undefined, undefined, undefined, "", "", ""],
   ])("the speed panel of %j, %j, %j", (base, count, factor, network, factorText, total) => {

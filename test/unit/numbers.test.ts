@@ -4,7 +4,6 @@ import {
   fixed,
   getBalance,
   readDecimal,
-  readInteger,
   readLeading,
   roundHalfAway,
 } from "../../src/mining/numbers";
@@ -18,6 +17,8 @@ describe("reading server figures", () => {
     [3, 3],
     ["abc", NaN],
     [null, NaN],
+    // a hex text is no decimal: its leading "0" is all it reads
+    ["0xffffffff", 0],
   ])("readDecimal(%j) is %s", (value, expected) => {
     expect(readDecimal(value)).toBe(expected);
   });
@@ -29,15 +30,6 @@ describe("reading server figures", () => {
     [7.9, 7.9],
   ])("readLeading(%j) is %s", (value, expected) => {
     expect(readLeading(value)).toBe(expected);
-  });
-
-  it.each<[unknown, number]>([
-    ["3.7", 3],
-    [3.7, 3],
-    ["-2.9", -2],
-    ["x", NaN],
-  ])("readInteger(%j) is %s", (value, expected) => {
-    expect(readInteger(value)).toBe(expected);
   });
 });
 
@@ -53,7 +45,10 @@ describe("writing figures", () => {
     [-0.125, 2, "-0.13"],
     [0.0004, 3, "0.000"],
     [1234.5, 0, "1235"],
-    [1e21, 2, "1e+21"],
+    [1e21, 2, "1000000000000000000000.00"],
+    [-1e96, 0, "-1" + "0".repeat(96)],
+    [1.5e21, 1, "1500000000000000000000.0"],
+    [123456789e20, 0, "12345678900000000000000000000"],
   ])("fixed(%s, %s) is %s", (value, decimals, text) => {
     expect(fixed(value, decimals)).toBe(text);
   });
@@ -66,6 +61,7 @@ describe("writing figures", () => {
 
   it("shows the balance with five decimals and a comma", () => {
     expect(balanceText(145)).toBe("145,00000");
+    expect(balanceText(2e21)).toBe("2000000000000000000000,00000");
     expect(balanceText(145 + getBalance(0.5, 0.5, 1))).toBe("145,00035");
   });
 
