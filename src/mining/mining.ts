@@ -3,8 +3,8 @@
  * main screen's display of a run: count-up, 5-second ticker, reload at the end.
  */
 import { miningModes, type MiningMode } from "../server-interface";
-import { callSignedIn, debugLog, failureLine } from "../core/convention";
-import { updateItem } from "../shell/records";
+import { callSignedIn, debugLog, failureLine, notStoredLine } from "../core/convention";
+import { updateItems } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
 import { balanceText, readLeading } from "./numbers";
@@ -43,8 +43,6 @@ function show(id: string, visible: boolean): void {
 }
 
 function runDisplay(figures: MiningFigures): void {
-  // during a run the current balance is the running one
-  updateItem(localStorage, USER_KEY, "WalletBalance", figures.runningBalance);
   countUp(0, Number(figures.runningBalance.toFixed(5)), 1000, writeBalance);
   const status = document.getElementById("miningStatus");
   if (status) {
@@ -71,8 +69,7 @@ function runDisplay(figures: MiningFigures): void {
   }, TICK_MS);
 }
 
-function idleDisplay(record: Record<string, unknown>, figures: MiningFigures): void {
-  updateItem(localStorage, USER_KEY, "WalletBalance", readLeading(record.targetBalance));
+function idleDisplay(figures: MiningFigures): void {
   show("mine1", true);
   countUp(0, Number(figures.idleBalance.toFixed(5)), 1000, writeBalance);
 }
@@ -80,13 +77,23 @@ function idleDisplay(record: Record<string, unknown>, figures: MiningFigures): v
 function handle(answer: unknown): void {
   const record = miningRecordOf(answer);
   if (record === null) return;
-  for (const field of copiedMiningFields) updateItem(localStorage, USER_KEY, field, record[field]);
   const figures = miningFigures(record);
+  // the seven copies, then the balance: during a run the running one
+  const writes: Array<[string, unknown]> = copiedMiningFields.map((field) => [
+    field,
+    record[field],
+  ]);
+  writes.push([
+    "WalletBalance",
+    figures.running ? figures.runningBalance : readLeading(record.targetBalance),
+  ]);
+  // a record the storage refuses stays as it was; the screen still shows the answer
+  if (!updateItems(localStorage, USER_KEY, writes)) debugLog(notStoredLine("token_usercheck"));
   const rate = document.getElementById("network_x");
   if (rate)
     rate.textContent = Number.isFinite(figures.hourlyRate) ? figures.hourlyRate.toFixed(3) : "";
   if (figures.running) runDisplay(figures);
-  else idleDisplay(record, figures);
+  else idleDisplay(figures);
 }
 
 export function token_usercheck(tour: unknown, mode: MiningMode): void {
