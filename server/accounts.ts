@@ -1,6 +1,7 @@
 // Accounts: creation on the phone's own values, and recovery by backup code.
 import { settings } from "../src/settings";
 import { status } from "../src/server-interface";
+import type { Account } from "./model";
 import type { Handler } from "./operations";
 
 const PIECE = /^[0-9a-z]+$/;
@@ -19,6 +20,27 @@ function text(params: URLSearchParams, name: string): string {
   return (params.get(name) ?? "").slice(0, MAX_FIELD);
 }
 
+function isRepeat(account: Account, kod: string, device: Record<string, string>): boolean {
+  return (
+    account.Kod === kod &&
+    Object.entries(device).every(([field, value]) => account.record[field] === value)
+  );
+}
+
+function createdAnswer(account: Account) {
+  return {
+    body: [
+      {
+        kod: account.Kod,
+        token: account.Token,
+        user_id: account.UserID,
+        username: account.record.Username,
+        name: account.record.Name,
+      },
+    ],
+  };
+}
+
 export const accountCreate: Handler = ({ params, model }) => {
   const token = params.get("token") ?? "";
   const kod = params.get("kod") ?? "";
@@ -28,7 +50,16 @@ export const accountCreate: Handler = ({ params, model }) => {
   if (!PIECE.test(token) || token.length > MAX_FIELD || !PIECE.test(kod) || kod.length > MAX_FIELD)
     return refused;
   if (!/^[0-9a-z_]{1,60}$/.test(username) || !isOfferedAvatar(avatar)) return refused;
-  if (model.byToken(token) || model.byKod(kod)) return refused;
+  const device = {
+    Model: text(params, "model"),
+    Platform: text(params, "platform"),
+    Uuid: text(params, "uuid"),
+  };
+  const made = model.byToken(token);
+  // a browser resends a request whose connection dropped: the same token,
+  // backup code and device are that repeat, answered with the account it made
+  if (made && isRepeat(made, kod, device)) return createdAnswer(made);
+  if (made || model.byKod(kod)) return refused;
   for (const account of model.accounts.values())
     if (account.record.Username === username) return refused;
   const account = model.addAccount({
@@ -46,22 +77,10 @@ export const accountCreate: Handler = ({ params, model }) => {
       Image: avatar,
       Ban: 0,
       Created: kod.slice(0, 13),
-      Model: text(params, "model"),
-      Platform: text(params, "platform"),
-      Uuid: text(params, "uuid"),
+      ...device,
     },
   });
-  return {
-    body: [
-      {
-        kod: account.Kod,
-        token: account.Token,
-        user_id: account.UserID,
-        username: account.record.Username,
-        name: account.record.Name,
-      },
-    ],
-  };
+  return createdAnswer(account);
 };
 
 /** The row of an account as recovery and refreshes give it. */

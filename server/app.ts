@@ -162,7 +162,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       writeText(res, 401, "Unauthorized");
       return;
     }
-    if (control && scripted) {
+    if (control && scripted && !scripted.resetAfterHandling) {
       control.take(name);
       control.perform(name, req, res, scripted);
       return;
@@ -172,6 +172,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       writeText(res, 501, "Not Implemented");
       return;
     }
+    // handled for real, but its answer is lost on the way
+    const dropAnswer = scripted?.resetAfterHandling === true;
+    if (dropAnswer) control?.take(name);
     const answer = await handler({
       op: name,
       fields,
@@ -180,6 +183,10 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       model,
       io,
     });
+    if (dropAnswer) {
+      req.socket.destroy();
+      return;
+    }
     writeAnswer(res, answer);
   }
 
@@ -215,6 +222,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     });
   });
   const io = new SocketServer(server, { serveClient: false });
+  // a browser resends a request only on a connection it reused; keep idle
+  // ones open while a test takes its time, so a dropped answer is repeated
+  if (options.testing) server.keepAliveTimeout = 60_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

@@ -11,6 +11,8 @@ export interface Scripted extends Answer {
   hang?: boolean;
   /** Destroy the connection without an answer. */
   reset?: boolean;
+  /** Let the operation's handler run, then drop the connection without its answer. */
+  resetAfterHandling?: boolean;
   /** Answer even when `token`/`userID` do not name an account. */
   skipAuth?: boolean;
 }

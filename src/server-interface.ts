@@ -21,21 +21,55 @@ function op(q: string, json: boolean): Operation {
 export const miningModes = { check: "tuser_check", start: "start_mining" } as const;
 export type MiningMode = (typeof miningModes)[keyof typeof miningModes];
 
+/**
+ * Repeats. Every operation is a POST, and a browser sends a POST again by
+ * itself, unseen by the app, when the connection it reused closes before
+ * the answer arrives (several times over, on a bad network). The server may
+ * have handled the first copy already, so each operation must answer a
+ * repeat as it answered the first copy and change nothing a second time.
+ * The rule of each operation stands beside it.
+ */
 export const operations = {
+  /** A report states a fact; receiving it again changes nothing (every page start sends it anew). */
   emulator_report: op("emulator_report", false),
+  /** Reads only. */
   app_version_get: op("app_version_get", false),
+  /** Reads only. */
   app_settings_get: op("app_settings_get", false),
+  /** As emulator_report. */
   country_report: op("country_report", false),
+  /** As emulator_report. */
   version_report: op("version_report", false),
+  /** Sets the language to the value sent; the same value again is the same state. */
   language_set: op("language_set", true),
+  /**
+   * The phone makes the token and backup code. A creation whose token,
+   * backup code and device (model, platform, uuid) all match an account
+   * already made is a repeat: it is answered with that account, as the first
+   * copy was, and makes no second one. Only a token or backup code taken
+   * with other values is refused (0); refusing the repeat would leave an
+   * account whose backup code the user never saw.
+   */
   account_create: op("account_create", true),
+  /** Reads only. */
   account_recover: op("account_recover", true),
+  /** Reads only. */
   user_get: op("user_get", true),
+  /** Opens a verification for the number sent; a repeat answers the one already open. */
   phone_verify_start: op("phone_verify_start", true),
+  /** Reads only. */
   verify_status_get: op("verify_status_get", true),
+  /** Reads only. */
   whitelist_status_get: op("whitelist_status_get", false),
+  /** Sets the name to the value sent; the same value again is the same state. */
   display_name_save: op("display_name_save", true),
+  /** A repeat for an account already deleted answers as the deletion did. */
   account_delete: op("account_delete", false),
+  /**
+   * "tuser_check" reads only. "start_mining" while a run is going answers
+   * that run (its start, rate and balances) and starts no second one; only
+   * after a run has ended does it start a new one.
+   */
   token_usercheck: {
     path: "token_usercheck",
     q: miningModes.check,
@@ -43,6 +77,7 @@ export const operations = {
     method: "POST",
     json: false,
   },
+  /** Reads only. */
   token_user_get: op("token_user_get", true),
 } as const satisfies Record<string, Operation>;
 

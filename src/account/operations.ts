@@ -3,7 +3,7 @@ import { operations, status } from "../server-interface";
 import { defaultBio, settings } from "../settings";
 import { send } from "../core/request";
 import { debugLog, failureLine } from "../core/convention";
-import { getObject } from "../shell/records";
+import { getObject, replaceStorage, setObject } from "../shell/records";
 import { pageAddress } from "../shell/pages";
 import { LANGUAGE_KEY } from "../lang/choice";
 import { createdAccount, createdRecord, judgeRecovery, USER_KEY } from "./user-record";
@@ -64,7 +64,11 @@ export function login(n: number): void {
         { bio, avatar, created: values.created },
         localStorage.getItem(LANGUAGE_KEY),
       );
-      localStorage.setItem(USER_KEY, JSON.stringify(record));
+      // a record the storage refuses signs nobody in: fail as a refusal does
+      if (!setObject(localStorage, USER_KEY, record)) {
+        loginFailed();
+        return;
+      }
       goToMain();
     },
     onFail: (failure) => {
@@ -87,12 +91,11 @@ export function hesapYukle(): void {
     ],
     onAnswer: (answer) => {
       const outcome = judgeRecovery(answer, status.OK);
-      if (outcome.kind === "restored") {
-        // built first, then the old storage goes, then the new record is stored
-        localStorage.clear();
-        localStorage.setItem(USER_KEY, JSON.stringify(outcome.record));
+      // built first, then the old storage goes, then the new record is stored;
+      // a record the storage refuses brings the old storage back
+      if (outcome.kind === "restored" && replaceStorage(localStorage, USER_KEY, outcome.record)) {
         goToMain();
-      } else if (outcome.kind === "not-found") {
+      } else if (outcome.kind !== "nothing") {
         document.getElementById("kurtarmaMesaj")?.removeAttribute("hidden");
       }
     },

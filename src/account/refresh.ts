@@ -5,8 +5,8 @@
  */
 import { status } from "../server-interface";
 import { settings, userRefreshFields } from "../settings";
-import { callSignedIn, debugLog } from "../core/convention";
-import { getRecord, updateItem } from "../shell/records";
+import { callSignedIn, debugLog, notStoredLine } from "../core/convention";
+import { getRecord, storeText, updateItems } from "../shell/records";
 import { USER_KEY } from "./user-record";
 
 /** The snapshot field whose load-time value the first callback receives. */
@@ -58,16 +58,24 @@ export function judgeRefresh(answer: unknown, names: RefreshNames): RefreshOutco
   return { kind: "refresh", writes, side };
 }
 
-/** Writes a judged refresh: one complete read, change and store per field. */
+/**
+ * Writes a judged refresh: one complete read, change and store per field,
+ * then the side value. All of it lands or, when the storage refuses a
+ * write, none of it: false then, with the record and the side value as
+ * they were.
+ */
 export function storeRefresh(
   storage: Storage,
   outcome: Extract<RefreshOutcome, { kind: "refresh" }>,
   sideKey: string,
-): void {
+): boolean {
   // without a record there is no account to refresh (it was just removed)
-  if (getRecord(storage, USER_KEY) === null) return;
-  for (const [field, value] of outcome.writes) updateItem(storage, USER_KEY, field, value);
-  if (outcome.side !== undefined) storage.setItem(sideKey, outcome.side);
+  if (getRecord(storage, USER_KEY) === null) return true;
+  const before = storage.getItem(USER_KEY);
+  if (!updateItems(storage, USER_KEY, outcome.writes)) return false;
+  if (outcome.side === undefined || storeText(storage, sideKey, outcome.side)) return true;
+  if (before !== null) storeText(storage, USER_KEY, before);
+  return false;
 }
 
 /**
@@ -112,8 +120,11 @@ export function getUserData(cb1?: unknown, cb2?: unknown, cb3?: unknown): void {
           sideField: settings.user_side_field,
         });
         if (outcome.kind === "refused") logLine(settings.user_refresh_refused_log);
-        else if (outcome.kind === "refresh")
-          storeRefresh(localStorage, outcome, settings.user_side_key);
+        else if (
+          outcome.kind === "refresh" &&
+          !storeRefresh(localStorage, outcome, settings.user_side_key)
+        )
+          debugLog(notStoredLine("user_get"));
       } finally {
         complete();
       }

@@ -42,3 +42,8 @@ export function failureLine(name: OperationName, failure: Failure): string {
     ? `${name}: request failed`
     : `${name}: request failed (HTTP ${failure.status}${failure.kind === "parse" ? ", unreadable answer" : ""})`;
 }
+
+/** The debug line of an answer the storage refused to keep; nothing of it was stored. */
+export function notStoredLine(name: OperationName): string {
+  return `${name}: answer not stored (storage full)`;
+}

@@ -3,8 +3,8 @@
  * main screen's display of a run: count-up, 5-second ticker, reload at the end.
  */
 import { miningModes, type MiningMode } from "../server-interface";
-import { callSignedIn, debugLog, failureLine } from "../core/convention";
-import { updateItem } from "../shell/records";
+import { callSignedIn, debugLog, failureLine, notStoredLine } from "../core/convention";
+import { updateItems } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
 import { balanceText, plainFixed } from "./numbers";
@@ -43,8 +43,6 @@ function show(id: string, visible: boolean): void {
 }
 
 function runDisplay(figures: MiningFigures): void {
-  // during a run the current balance is the running one
-  updateItem(localStorage, USER_KEY, "WalletBalance", figures.runningBalance);
   countUp(0, Number(figures.runningBalance.toFixed(5)), 1000, writeBalance);
   const status = document.getElementById("miningStatus");
   if (status) {
@@ -72,7 +70,6 @@ function runDisplay(figures: MiningFigures): void {
 }
 
 function idleDisplay(figures: MiningFigures): void {
-  updateItem(localStorage, USER_KEY, "WalletBalance", figures.targetBalance);
   show("mine1", true);
   countUp(0, Number(figures.idleBalance.toFixed(5)), 1000, writeBalance);
 }
@@ -82,7 +79,14 @@ function handle(answer: unknown): void {
   if (record === null) return;
   const figures = miningFigures(record);
   if (figures === null) return;
-  for (const field of copiedMiningFields) updateItem(localStorage, USER_KEY, field, record[field]);
+  // the seven copies, then the balance: during a run the running one
+  const writes: Array<[string, unknown]> = copiedMiningFields.map((field) => [
+    field,
+    record[field],
+  ]);
+  writes.push(["WalletBalance", figures.running ? figures.runningBalance : figures.targetBalance]);
+  // a record the storage refuses stays as it was; the screen still shows the answer
+  if (!updateItems(localStorage, USER_KEY, writes)) debugLog(notStoredLine("token_usercheck"));
   const rate = document.getElementById("network_x");
   if (rate) rate.textContent = plainFixed(figures.hourlyRate, 3);
   if (figures.running) runDisplay(figures);

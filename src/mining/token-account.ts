@@ -4,9 +4,9 @@
  */
 import { settings } from "../settings";
 import { status } from "../server-interface";
-import { callSignedIn } from "../core/convention";
+import { callSignedIn, debugLog, notStoredLine } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
-import { updateItem } from "../shell/records";
+import { updateItems } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
 import { fixed, plainFixed, readLeading, roundHalfAway } from "./numbers";
@@ -84,8 +84,12 @@ function handle(answer: unknown): void {
   // 0 means the account has no access: the page goes, the rest still runs on it
   if (record.accessFlag === 0) window.location.href = settings.version_gate_target;
 
-  updateItem(localStorage, USER_KEY, settings.token_copy1_field, record.copiedValue1);
-  updateItem(localStorage, USER_KEY, settings.token_copy2_field, record.copiedValue2);
+  const stored = updateItems(localStorage, USER_KEY, [
+    [settings.token_copy1_field, record.copiedValue1],
+    [settings.token_copy2_field, record.copiedValue2],
+  ]);
+  // a record the storage refuses stays as it was; the page still shows the answer
+  if (!stored) debugLog(notStoredLine("token_user_get"));
 
   const referralCode = text(record.referralCode);
   const contractAddress = text(record.contractAddress);

@@ -1,8 +1,8 @@
 /** The settings query: stores one server setting and, on a matching device, changes one element of main. */
 import { settings } from "../settings";
-import { callSignedIn, debugLog } from "../core/convention";
+import { callSignedIn, debugLog, notStoredLine } from "../core/convention";
 import { looselyEquals } from "./loose";
-import { getRecord, type StoredRecord } from "./records";
+import { getRecord, storeText, type StoredRecord } from "./records";
 
 /** The element changes the query can make, by the name the settings give. */
 const actions: Record<string, (element: HTMLElement) => void> = {
@@ -42,7 +42,9 @@ export function zunorAyarSorgula(): void {
     onAnswer: (answer) => {
       const outcome = judgeSettings(answer, device);
       if (outcome.store === null) return;
-      localStorage.setItem(settings.app_setting_key, outcome.store);
+      // a setting the storage refuses leaves the old one; the element change still applies
+      if (!storeText(localStorage, settings.app_setting_key, outcome.store))
+        debugLog(notStoredLine("app_settings_get"));
       if (!outcome.act) return;
       const element = document.getElementById(settings.settings_element);
       const name = settings.settings_element_action;

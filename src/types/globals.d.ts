@@ -16,9 +16,11 @@ declare global {
     // controller
     appData: StoredRecord | null;
     appdata: StoredRecord | null;
-    setObject: (key: string, record: unknown) => void;
+    /** False when the storage refuses the record; the stored text then stays as it was. */
+    setObject: (key: string, record: unknown) => boolean;
     getObject: (key: string) => unknown;
-    updateItem: (key: string, property: string, value: unknown) => void;
+    /** False when no record is stored or the storage refuses the write. */
+    updateItem: (key: string, property: string, value: unknown) => boolean;
     // lang
     lang: string;
     // core

@@ -116,3 +116,10 @@ export function knownUser(
   const account = server.model.addAccount();
   return signedInUser({ Token: account.Token, UserID: account.UserID, ...extra });
 }
+
+/**
+ * A text no record can hold: Chromium keeps 5 Mi characters of keys and
+ * values per origin (measured: a one-letter key takes 5 Mi − 1), so this
+ * alone is over it.
+ */
+export const OVER_QUOTA = "x".repeat(5 * 1024 * 1024);

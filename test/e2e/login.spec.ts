@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, test } from "./harness";
+import { expect, OVER_QUOTA, seedStorage, test } from "./harness";
 import { defaultBio } from "../../src/settings";
 import { userRecordFields } from "../../src/account/user-record";
 
@@ -241,6 +241,48 @@ test.describe("account creation", () => {
     await page.waitForURL(/\/main\.html$/);
   });
 
+  test("an account the storage cannot hold fails as a refusal does and leaves the storage as it was", async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openLogin(page, server.url, { LANGUAGE: "en", USER: '{"isLogin":0}' });
+    server.script("account_create", {
+      body: [{ kod: "k", token: "t", user_id: "9", username: "u", name: OVER_QUOTA }],
+    });
+    await pickAvatar(page, 3);
+    await expect(page.locator(".znr-message-box")).toHaveText("Login Failed!");
+    await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem("USER"))).toBe('{"isLogin":0}');
+    await expect(page).toHaveURL(/\/login\.html$/);
+    expect(errors).toEqual([]);
+  });
+
+  test("a creation whose answer was lost is sent again by the browser and signs in on the account made", async ({
+    page,
+    server,
+  }) => {
+    await openLogin(page, server.url);
+    const before = server.model.accounts.size;
+    // the stand-in makes the account, then the connection drops before the answer
+    server.script("account_create", { resetAfterHandling: true });
+    await pickAvatar(page, 4);
+    await page.waitForURL(/\/main\.html$/);
+    const requests = server.requests("account_create");
+    expect(requests.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(requests.map((r) => JSON.stringify(r.fields))).size).toBe(1);
+    expect(server.model.accounts.size).toBe(before + 1);
+    const record = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
+    const sent = Object.fromEntries(requests[0]!.fields);
+    const account = server.model.byToken(sent.token as string);
+    expect([record.Token, record.Kod, record.UserID]).toEqual([
+      sent.token,
+      sent.kod,
+      account?.UserID,
+    ]);
+  });
+
   test("each avatar starts creation with its own number", async ({ page, server }) => {
     await openLogin(page, server.url);
     server.script("account_create", ...Array.from({ length: 30 }, () => ({ body: 0 })));
@@ -376,6 +418,32 @@ test.describe("account recovery", () => {
       await expect(page).toHaveURL(/\/login\.html$/);
     });
   }
+
+  test("a restored record the storage cannot hold keeps the old storage and says so", async ({
+    page,
+    server,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const old = {
+      USER: '{"isLogin":0,"Name":"old"}',
+      LANGUAGE: "en",
+      AYGIT: JSON.stringify(device),
+      tour_token_end: "yes",
+    };
+    await openRecovery(page, server.url, old);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem("AYGIT"))).not.toBeNull();
+    const before = await page.evaluate(() => ({ ...localStorage }));
+    server.script("account_recover", {
+      body: [{ result: "OK", rows: [{ Kod: "k", Token: "t", UserID: "9", Bio: OVER_QUOTA }] }],
+    });
+    await page.locator("#kodInput").fill("k");
+    await page.locator("#recoveryApprove").click();
+    await expect(page.locator("#kurtarmaMesaj")).toBeVisible();
+    expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+    await expect(page).toHaveURL(/\/login\.html$/);
+    expect(errors).toEqual([]);
+  });
 
   test("an empty field sends nothing; blanks are sent as typed", async ({ page, server }) => {
     await openRecovery(page, server.url);

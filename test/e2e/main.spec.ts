@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, test, knownUser } from "./harness";
+import { expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -416,6 +416,49 @@ test.describe("mining run", () => {
     ]);
     await expect(balance(page)).toHaveText("0,00000");
     await expect(page.locator("#mine1")).toBeHidden();
+  });
+
+  test("an answer the storage cannot hold leaves the record as it was and still shows", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    page.on("pageerror", (e) => errors.push(e.message));
+    const cases = [
+      {
+        answers: { mining: [miningAnswer({ ...idle, runDetail2: OVER_QUOTA })] },
+        line: "token_usercheck: answer not stored (storage full)",
+        kept: ["teamSize", "networkSpeed"],
+        lost: ["runDetail1", "runDetail2", "WalletBalance"],
+      },
+      {
+        answers: {
+          token: [
+            { body: [{ result: "OK", rows: [{ ...tokenAccount, copiedValue2: OVER_QUOTA }] }] },
+          ],
+        },
+        line: "token_user_get: answer not stored (storage full)",
+        kept: ["runDetail1", "runDetail2", "WalletBalance"],
+        lost: ["teamSize", "networkSpeed"],
+      },
+    ];
+    for (const c of cases) {
+      lines.length = 0;
+      await open({ page, server, platform }, "main.html", c.answers);
+      await page.clock.runFor(1100);
+      // the screen shows both answers all the same
+      await expect(balance(page)).toHaveText("144,50000");
+      await expect(page.locator("#mine1")).toBeVisible();
+      await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
+      for (const field of c.kept) expect(stored, field).toHaveProperty(field);
+      for (const field of c.lost) expect(stored, field).not.toHaveProperty(field);
+      expect(lines.filter((l) => l.includes("not stored"))).toEqual([c.line]);
+    }
+    expect(errors).toEqual([]);
   });
 
   test("an answer without rows, or a record without the figures it needs, changes nothing", async ({

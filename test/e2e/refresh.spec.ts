@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Scripted } from "../../server/control";
 import { settings } from "../../src/settings";
 import type { CallbackKind } from "./fixtures/refresh";
-import { expect, seedStorage, test } from "./harness";
+import { expect, OVER_QUOTA, seedStorage, test } from "./harness";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 
@@ -151,6 +151,12 @@ test.describe("user refresh", () => {
     {
       name: "an answer that does not parse",
       answers: [{ body: "<html>", contentType: "text/html" }],
+      debugLines: 0,
+    },
+    // the storage refuses the record: none of the answer is kept
+    {
+      name: "a row too long to store",
+      answers: [{ body: [{ result: "OK", rows: [{ ...row, Bio: OVER_QUOTA }] }] }],
       debugLines: 0,
     },
     // the browser itself resends a request whose connection dropped, a few times

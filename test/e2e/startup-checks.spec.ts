@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, test, knownUser } from "./harness";
+import { expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
 import { settings } from "../../src/settings";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
@@ -324,6 +324,37 @@ test.describe("settings query", () => {
       expect(query!.fields.map(([k]) => k)).toEqual(["q", "token", "userID"]);
     });
   }
+
+  test("a setting the storage cannot hold keeps the stored one, logs, and still changes the element", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const lines: string[] = [];
+    const errors: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    page.on("pageerror", (e) => errors.push(e.message));
+    await openMain(page, server, platform, {
+      device: { platform: "iOS" },
+      storage: { [settings.app_setting_key]: "old" },
+    });
+    server.script("app_settings_get", { body: [{ setting_a: "0", setting_b: OVER_QUOTA }] });
+    await page.evaluate((id) => {
+      const element = document.createElement("div");
+      element.id = id;
+      element.textContent = "Market";
+      document.body.append(element);
+      window.zunorAyarSorgula();
+    }, settings.settings_element);
+    await expect
+      .poll(() => lines.filter((l) => l.includes("not stored")))
+      .toEqual(["app_settings_get: answer not stored (storage full)"]);
+    await expect(page.locator(`#${settings.settings_element}`)).toBeHidden();
+    expect(await page.evaluate((key) => localStorage.getItem(key), settings.app_setting_key)).toBe(
+      "old",
+    );
+    expect(errors).toEqual([]);
+  });
 
   for (const [name, answer, logs] of [
     ["an empty list", { body: [] }, false],

@@ -1,6 +1,11 @@
-/** A Storage kept in memory, for the record helpers outside a browser. */
+/**
+ * A Storage kept in memory, for the record helpers outside a browser. With a
+ * quota (characters of all keys and values, as a browser counts them) a
+ * write past it throws and changes nothing, as a browser's does.
+ */
 export class MemoryStorage implements Storage {
   private items = new Map<string, string>();
+  constructor(private readonly quota = Infinity) {}
   get length(): number {
     return this.items.size;
   }
@@ -17,6 +22,10 @@ export class MemoryStorage implements Storage {
     this.items.delete(key);
   }
   setItem(key: string, value: string): void {
-    this.items.set(key, String(value));
+    const text = String(value);
+    let used = key.length + text.length;
+    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
+    if (used > this.quota) throw new DOMException("quota exceeded", "QuotaExceededError");
+    this.items.set(key, text);
   }
 }

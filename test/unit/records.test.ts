@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { getObject, getRecord, setObject, updateItem } from "../../src/shell/records";
+import {
+  getObject,
+  getRecord,
+  replaceStorage,
+  setObject,
+  updateItem,
+  updateItems,
+} from "../../src/shell/records";
 import { MemoryStorage } from "./memory-storage";
 
-function storageWith(entries: Record<string, string>): MemoryStorage {
-  const storage = new MemoryStorage();
+function storageWith(entries: Record<string, string>, quota?: number): MemoryStorage {
+  const storage = new MemoryStorage(quota);
   for (const [key, value] of Object.entries(entries)) storage.setItem(key, value);
   return storage;
 }
@@ -84,5 +91,82 @@ describe("updateItem", () => {
     const storage = storageWith({ USER: stored, AYGIT: '{"model":"X"}' });
     updateItem(storage, "USER", "Lang", "de");
     expect(storage.getItem("AYGIT")).toBe('{"model":"X"}');
+  });
+});
+
+describe("a storage that refuses a write", () => {
+  const user = '{"isLogin":1,"Token":"t","Name":"n"}';
+  const others = { LANGUAGE: "de", AYGIT: '{"model":"X"}' };
+  // room for what is stored and a little more, not for a long text
+  const quota = 200;
+  const long = "x".repeat(quota);
+
+  function full(): MemoryStorage {
+    return storageWith({ USER: user, ...others }, quota);
+  }
+  function contents(storage: Storage): Record<string, string | null> {
+    const all: Record<string, string | null> = {};
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i) as string;
+      all[key] = storage.getItem(key);
+    }
+    return all;
+  }
+
+  it("reports each helper's success or failure and keeps the stored text when it fails", () => {
+    const cases: Array<[string, (s: Storage) => boolean, boolean, string | null]> = [
+      ["setObject that fits", (s) => setObject(s, "USER", { a: 1 }), true, '{"a":1}'],
+      ["setObject too long", (s) => setObject(s, "USER", { Name: long }), false, user],
+      [
+        "updateItem that fits",
+        (s) => updateItem(s, "USER", "Win", 2),
+        true,
+        user.replace("}", ',"Win":2}'),
+      ],
+      ["updateItem too long", (s) => updateItem(s, "USER", "Name", long), false, user],
+      ["updateItem without a record", (s) => updateItem(s, "NONE", "Name", "x"), false, user],
+    ];
+    for (const [label, write, result, stored] of cases) {
+      const storage = full();
+      expect(write(storage), label).toBe(result);
+      expect(storage.getItem("USER"), label).toBe(stored);
+      expect(contents(storage), label).toMatchObject(others);
+    }
+  });
+
+  it("lands several updates of one record all together or not at all", () => {
+    const storage = full();
+    expect(
+      updateItems(storage, "USER", [
+        ["Win", 1],
+        ["Puan", 3],
+      ]),
+    ).toBe(true);
+    const after = storage.getItem("USER");
+    expect(after).toBe('{"isLogin":1,"Token":"t","Name":"n","Win":1,"Puan":3}');
+    // the third write is refused: the two before it are undone
+    expect(
+      updateItems(storage, "USER", [
+        ["Win", 2],
+        ["Altin", 7],
+        ["Bio", long],
+        ["Ban", 1],
+      ]),
+    ).toBe(false);
+    expect(storage.getItem("USER")).toBe(after);
+    expect(updateItems(storage, "NONE", [["Win", 2]])).toBe(false);
+    expect(storage.getItem("NONE")).toBeNull();
+  });
+
+  it("replaces the whole storage by one record, or keeps all of it as it was", () => {
+    const storage = full();
+    const before = contents(storage);
+    expect(replaceStorage(storage, "USER", { Name: long })).toBe(false);
+    expect(contents(storage)).toEqual(before);
+
+    // a record that fits only once the old keys are gone is still stored
+    const roomy = { Name: "y".repeat(quota - 30) };
+    expect(replaceStorage(storage, "USER", roomy)).toBe(true);
+    expect(contents(storage)).toEqual({ USER: JSON.stringify(roomy) });
   });
 });

@@ -177,6 +177,39 @@ describe("storeRefresh", () => {
   });
 });
 
+describe("storeRefresh on a storage that refuses a write", () => {
+  const stored = '{"isLogin":1,"Token":"tok-1","Name":"Old","Puan":1}';
+  const quota = 150;
+  const long = "x".repeat(quota);
+
+  it.each<[string, Array<[string, unknown]>, string]>([
+    [
+      "a field",
+      [
+        ["Name", "New"],
+        ["Bio", long],
+        ["Puan", 2],
+      ],
+      "s-2",
+    ],
+    [
+      "the side value",
+      [
+        ["Name", "New"],
+        ["Puan", 2],
+      ],
+      long,
+    ],
+  ])("stores none of the answer when %s is refused", (_label, writes, side) => {
+    const storage = new MemoryStorage(quota);
+    storage.setItem("USER", stored);
+    storage.setItem("side-key", "old-side");
+    expect(storeRefresh(storage, { kind: "refresh", writes, side }, "side-key")).toBe(false);
+    expect(storage.getItem("USER")).toBe(stored);
+    expect(storage.getItem("side-key")).toBe("old-side");
+  });
+});
+
 describe("runGuarded", () => {
   const fail = (): never => {
     throw new Error("boom");

@@ -92,6 +92,29 @@ describe("stand-in accounts", () => {
     expect(await call("account_create", creation({ token: "UPPER-case" }))).toBe(0);
   });
 
+  it("answers a repeated creation with the account it made, and makes no second one", async () => {
+    const fields = creation();
+    const first = await call("account_create", fields);
+    const count = standIn.model.accounts.size;
+    // the browser resends the very same request after a dropped connection
+    for (let i = 0; i < 3; i++) expect(await call("account_create", fields)).toEqual(first);
+    expect(standIn.model.accounts.size).toBe(count);
+
+    // the same token and backup code from another device is no repeat
+    const sent = new Map(fields);
+    const same = { token: sent.get("token") ?? "", kod: sent.get("kod") ?? "" };
+    const devices: Array<Record<string, string>> = [
+      { uuid: "u2" },
+      { model: "Other" },
+      { platform: "iOS" },
+    ];
+    for (const device of devices) {
+      const other = creation({ ...same, username: sent.get("username") ?? "", ...device });
+      expect(await call("account_create", other)).toBe(0);
+    }
+    expect(standIn.model.accounts.size).toBe(count);
+  });
+
   it.each([["an unknown code"], [""], [" "]])("answers not found for %j", async (kod) => {
     const answer = (await call("account_recover", [
       ["q", "account_recover"],

@@ -207,7 +207,9 @@ describe("stand-in mining", () => {
 
   it("keeps a running run on a second start and starts afresh only after it ended", async () => {
     const account = member({ Balance: 10 });
-    await mining(account, "start_mining");
+    const started = await mining(account, "start_mining");
+    // the browser's own repeat of the request, at once: the same run
+    expect(await mining(account, "start_mining")).toEqual(started);
     clock = T0 + 3 * HOUR;
     const again = await mining(account, "start_mining");
     expect(again).toMatchObject({ runDetail1: T0, minutesElapsed: 180, runAccrued: "0,75" });
