@@ -430,3 +430,241 @@ test.describe("premium mark", () => {
     expect(logs.filter((line) => line.startsWith("premium_badge_get"))).toHaveLength(1);
   });
 });
+
+async function rename(page: Page, text: string): Promise<void> {
+  await page.locator("#name").click();
+  await page.locator(".znr-editor-field").fill(text);
+  await page.locator(".znr-editor-confirm").click();
+}
+
+const storedUser = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem("USER") as string) as Record<string, unknown>,
+  );
+
+test.describe("display name", () => {
+  test("shows a stored name with markup as text", async ({ page, server, platform }) => {
+    await openWallet({ page, server, platform }, { user: { Name: "<b>x</b>" } });
+    await expect(page.locator("#name")).toHaveText("<b>x</b>");
+    await expect(page.locator("#name b")).toHaveCount(0);
+  });
+
+  test("the editor's rules, in order, keep the box open with their message and send nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet({ page, server, platform });
+    const cases: Array<[string, string]> = [
+      ["", "TEV_PROFIL_BOSOLAMAZ"],
+      ["   ", "TEV_PROFIL_BOSOLAMAZ"],
+      ["Ab", "TEV_GECERSIZKULLANICIADI"],
+      ["a b", "TEV_GECERSIZKULLANICIADI"],
+      [" abc", "TEV_GECERSIZKULLANICIADI"],
+      ["a".repeat(16), "TEV_PROFIL_ENFAZLA20"],
+    ];
+    for (const [text, key] of cases) {
+      await rename(page, text);
+      await expect(page.locator(".znr-editor-message"), JSON.stringify(text)).toHaveText(
+        textOf(key),
+      );
+      await expect(page.locator(".znr-editor")).toBeVisible();
+      await page.locator(".znr-editor-cancel").click();
+    }
+    // the unchanged name closes the box and sends nothing either
+    await rename(page, "ada_1");
+    await expect(page.locator(".znr-editor")).toHaveCount(0);
+    expect(server.requests("display_name_save")).toEqual([]);
+    await expect(page.locator("#name")).toHaveText("ada_1");
+  });
+
+  test("a name of 15 characters is saved and stored", async ({ page, server, platform }) => {
+    await openWallet({ page, server, platform });
+    const name = "abc_123456789_x";
+    await rename(page, name);
+    await expect(page.locator(".znr-editor")).toHaveCount(0);
+    await expect(page.locator("#name")).toHaveText(name);
+    const [request] = await server.whenRequests(1, "display_name_save");
+    expect(request?.fields.map(([k]) => k)).toEqual(["q", "token", "userID", "name"]);
+    expect(request?.fields.at(-1)).toEqual(["name", name]);
+    await expect.poll(async () => (await storedUser(page)).Name).toBe(name);
+    expect(server.model.byUserID(String(request?.fields[2]?.[1]))?.record.Name).toBe(name);
+  });
+
+  test("a name another member holds is refused and the stored name comes back after 1500 ms", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    server.model.addAccount({ record: { Name: "taken_1" } });
+    await openWallet({ page, server, platform });
+    await rename(page, "taken_1");
+    await expect(page.locator("#name")).toHaveText("taken_1");
+    await expect(page.locator(".znr-message-box")).toHaveText(textOf("TEV_KULLANICIADIMEVCUT"));
+    await page.clock.runFor(1499);
+    await expect(page.locator("#name")).toHaveText("taken_1");
+    await page.clock.runFor(1);
+    await expect(page.locator("#name")).toHaveText("ada_1");
+    expect((await storedUser(page)).Name).toBe("ada_1");
+  });
+
+  test("a failed save changes nothing stored and shows nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      { answers: { display_name_save: [{ status: 500 }] } },
+    );
+    await rename(page, "bo_2");
+    await server.whenRequests(1, "display_name_save");
+    await page.clock.runFor(2000);
+    await expect(page.locator("#name")).toHaveText("bo_2");
+    await expect(page.locator(".znr-message-box")).toHaveCount(0);
+    expect((await storedUser(page)).Name).toBe("ada_1");
+  });
+});
+
+test.describe("language change", () => {
+  test("an accepted flag stores the language and reloads the screen in it", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet({ page, server, platform });
+    await page.locator("#dilButon").click();
+    await expect(page.locator("#dilButon")).toHaveClass(/animate__backOutUp/);
+    await expect(page.locator("#dilSec")).toBeVisible();
+    const reloaded = page.waitForEvent("load");
+    await page.locator('#dilSec [data-lang="de"]').click();
+    await reloaded;
+    await expect(page.locator(".page-title")).toHaveText(textOf("TEV_CUZDAN", "de"));
+    await expect(page.locator("#dilButon")).toHaveAttribute("src", "img/de.png");
+    const user = await storedUser(page);
+    expect([user.Lang, await page.evaluate(() => localStorage.getItem("LANGUAGE"))]).toEqual([
+      "de",
+      "de",
+    ]);
+    expect(server.requests("language_set")[0]?.fields.map(([k]) => k)).toEqual([
+      "q",
+      "token",
+      "userID",
+      "dil",
+    ]);
+  });
+
+  for (const [name, answer] of [
+    ["a refusal", { body: [{ result: "REFUSED" }] }],
+    ["a failed request", { status: 500, body: "x" }],
+    ["no element 0", { body: [] }],
+  ] as const) {
+    test(`${name} changes nothing`, async ({ page, server, platform }) => {
+      await openWallet({ page, server, platform }, { answers: { language_set: [answer, answer] } });
+      await page.locator("#dilButon").click();
+      // every tap sends its own request
+      await page.locator('#dilSec [data-lang="tr"]').click();
+      await page.locator('#dilSec [data-lang="tr"]').click();
+      await server.whenRequests(2, "language_set");
+      await page.clock.runFor(100);
+      await expect(page.locator("#dilSec")).toBeVisible();
+      await expect(page.locator(".page-title")).toHaveText(textOf("TEV_CUZDAN"));
+      expect((await storedUser(page)).Lang).toBe("en");
+      expect(await page.evaluate(() => localStorage.getItem("LANGUAGE"))).toBe("en");
+    });
+  }
+});
+
+test.describe("account deletion", () => {
+  test("YES deletes the account, empties the storage and opens the start page; the code recovers nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet({ page, server, platform }, { platform: { confirmAnswers: [1] } });
+    const userID = String((await storedUser(page)).UserID);
+    await page.locator('[data-action="delete"]').click();
+    // the dialog answers later, as a plug-in does
+    await page.clock.runFor(10);
+    await page.waitForURL(/\/(index|login)\.html$/);
+    expect(calls(platform, "dialogs", "confirm")[0]?.args).toEqual([
+      textOf("TEV_PROFIL_SILMENOTU"),
+      textOf("TEV_LUTFENONAYLAYIN"),
+      "YES,NO",
+    ]);
+    expect(server.model.byUserID(userID)).toBeUndefined();
+    const [request] = server.requests("account_delete");
+    expect(request?.fields.map(([k]) => k)).toEqual(["q", "token", "userID"]);
+    const recovery = await page.request.post(`${server.url}/api/account_recover`, {
+      form: { q: "account_recover", kod: KOD },
+    });
+    expect(((await recovery.json()) as Array<{ rows: unknown[] }>)[0]?.rows).toEqual([]);
+  });
+
+  test("the storage is emptied whole, the device record and language included", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      {
+        platform: { confirmAnswers: [1] },
+        answers: { account_delete: [{ hang: true, body: "1" }] },
+      },
+    );
+    await page.locator('[data-action="delete"]').click();
+    // the dialog answers later, as a plug-in does
+    await page.clock.runFor(10);
+    await server.whenRequests(1, "account_delete");
+    const cleared = page.waitForEvent("framenavigated");
+    server.release();
+    await cleared;
+    // the start page leads on to login, which writes only the language again
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).not.toContain("USER");
+    expect(keys).not.toContain("AYGIT");
+    expect(keys).not.toContain("tour_wallet2_end");
+  });
+
+  for (const button of [2, 0]) {
+    test(`button ${button} sends nothing`, async ({ page, server, platform }) => {
+      await openWallet({ page, server, platform }, { platform: { confirmAnswers: [button] } });
+      await page.locator('[data-action="delete"]').click();
+    // the dialog answers later, as a plug-in does
+    await page.clock.runFor(10);
+      await page.clock.runFor(100);
+      await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
+      await page.clock.runFor(100);
+      expect(server.requests("account_delete")).toEqual([]);
+    });
+  }
+
+  for (const [name, answer] of [
+    ["0", { body: "0" }],
+    ["an empty answer", { body: "" }],
+    ["an error text", { body: "error: <b>no</b>" }],
+  ] as const) {
+    test(`answer ${name} shows the refusal and keeps every record`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await openWallet(
+        { page, server, platform },
+        { platform: { confirmAnswers: [1] }, answers: { account_delete: [answer] } },
+      );
+      // device-ready writes the device record first
+      await page.clock.runFor(50);
+      const before = await page.evaluate(() => ({ ...localStorage }));
+      await page.locator('[data-action="delete"]').click();
+    // the dialog answers later, as a plug-in does
+    await page.clock.runFor(10);
+      await expect(page.locator(".znr-message-box")).toHaveText(
+        "The account could not be deleted.",
+      );
+      expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+      await expect(page).toHaveURL(/\/t-cuzdan\.html$/);
+    });
+  }
+});
