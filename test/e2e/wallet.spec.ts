@@ -631,8 +631,8 @@ test.describe("account deletion", () => {
     test(`button ${button} sends nothing`, async ({ page, server, platform }) => {
       await openWallet({ page, server, platform }, { platform: { confirmAnswers: [button] } });
       await page.locator('[data-action="delete"]').click();
-    // the dialog answers later, as a plug-in does
-    await page.clock.runFor(10);
+      // the dialog answers later, as a plug-in does
+      await page.clock.runFor(10);
       await page.clock.runFor(100);
       await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
       await page.clock.runFor(100);
@@ -658,8 +658,8 @@ test.describe("account deletion", () => {
       await page.clock.runFor(50);
       const before = await page.evaluate(() => ({ ...localStorage }));
       await page.locator('[data-action="delete"]').click();
-    // the dialog answers later, as a plug-in does
-    await page.clock.runFor(10);
+      // the dialog answers later, as a plug-in does
+      await page.clock.runFor(10);
       await expect(page.locator(".znr-message-box")).toHaveText(
         "The account could not be deleted.",
       );
