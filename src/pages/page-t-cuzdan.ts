@@ -10,6 +10,7 @@ import { checkVerify, checkWhitelist } from "../account/status";
 import { nameEdit, saveNameEdit } from "../account/display-name";
 import { hesapSil, hesapSilSor, onConfirmExitHesapSil } from "../account/deletion";
 import { checkPremiumGenel } from "../premium/badge";
+import { edit_Photo, onFail, onSuccess } from "../account/photo-change";
 
 const STATUS_BAR = "#280f5b";
 const LINK_COLOUR = "280f5b";
@@ -36,6 +37,9 @@ window.saveNameEdit = saveNameEdit;
 window.hesapSilSor = hesapSilSor;
 window.hesapSil = hesapSil;
 window.onConfirmExitHesapSil = onConfirmExitHesapSil;
+window.edit_Photo = edit_Photo;
+window.onSuccess = onSuccess;
+window.onFail = onFail;
 
 window.geriTusu = () => window.tamBoyHazirlaGoster("main");
 window.onResume = () => window.checkVerify();
@@ -168,7 +172,7 @@ document.addEventListener("click", (event) => {
   }
   const action = control.dataset.action ?? "";
   if (action === "back") window.tamBoyHazirlaGoster("main");
-  else if (action === "photo") window.edit_Photo?.(true);
+  else if (action === "photo") window.edit_Photo(true);
   else if (action === "showHide") window.showHide();
   else if (action === "share") window.yedekKodPaylas();
   else if (action === "delete") window.hesapSilSor();

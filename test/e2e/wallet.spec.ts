@@ -668,3 +668,107 @@ test.describe("account deletion", () => {
     });
   }
 });
+
+const PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+const picture = { name: "IMG_20.png", type: "image/png", base64: PNG };
+const uploads = (server: {
+  requests(): Array<{ path: string; fields: readonly (readonly [string, string])[] }>;
+}) => server.requests().filter((r) => r.path === "/api/image_profile.php");
+
+test.describe("photo change", () => {
+  test("a picked picture is uploaded with its fields, stored, and shown after the reload", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const { user } = await openWallet(
+      { page, server, platform },
+      { platform: { photoOutcomes: [picture] }, user: { Image: "/imghost/avatar/a5.jpg" } },
+    );
+    const reloaded = page.waitForEvent("load");
+    await page.locator('[data-action="photo"]').click();
+    await expect(page.locator("#znr-blocking-layer img")).toHaveAttribute(
+      "src",
+      "img/Ellipsis.svg",
+    );
+    await page.clock.runFor(10);
+    await reloaded;
+    const stored = String((await storedUser(page)).Image);
+    expect(stored).toMatch(/^\/imghost\/u\/[0-9a-f]{24}\.png$/);
+    await expect(page.locator("#profilImage")).toHaveAttribute("src", stored);
+    await expect
+      .poll(() => page.locator("#profilImage").evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBe(1);
+    expect(calls(platform, "photo", "getPicture")[0]?.args).toEqual([
+      { quality: 60, allowEdit: true, correctOrientation: true },
+    ]);
+    const [upload] = uploads(server);
+    expect(upload?.fields).toEqual([
+      ["file", "IMG_20.png"],
+      ["token", user.Token],
+      ["userID", user.UserID],
+      ["username", expect.stringMatching(/^znr1767_[0-9a-z]+$/)],
+      ["domain", "/imghost/"],
+      ["oldImage", "a5.jpg"],
+    ]);
+    // the time of the upload on the page's clock, in base 36
+    const sent = parseInt(String(upload?.fields[3]?.[1]).split("_")[1] ?? "", 36);
+    expect(sent - T0.getTime()).toBeGreaterThanOrEqual(5000);
+    expect(sent - T0.getTime()).toBeLessThan(6000);
+    expect(server.model.byUserID(String(user.UserID))?.record.Image).toBe(stored);
+  });
+
+  test("a file that is not a picture is refused; the layer goes and the photo stays", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const text = { name: "notes.png", type: "image/png", base64: btoa("not a picture") };
+    await openWallet({ page, server, platform }, { platform: { photoOutcomes: [text] } });
+    await page.locator('[data-action="photo"]').click();
+    await page.clock.runFor(10);
+    await expect.poll(() => uploads(server).length).toBe(1);
+    await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+    await expect(page.locator("#profilImage")).toHaveAttribute("src", "token/img/king2.png");
+    expect((await storedUser(page)).Image).toBe("token/img/king2.png");
+    await expect(page).toHaveURL(/\/t-cuzdan\.html$/);
+  });
+
+  test("a failed pick with editing is offered once more without it, then ends", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      { platform: { photoOutcomes: [{ fail: "cancelled" }, { fail: "cancelled" }] } },
+    );
+    await page.locator('[data-action="photo"]').click();
+    await page.clock.runFor(10);
+    await page.clock.runFor(10);
+    await expect.poll(() => calls(platform, "photo", "getPicture").length).toBe(2);
+    await page.clock.runFor(100);
+    expect(calls(platform, "photo", "getPicture").map((c) => c.args[0])).toEqual([
+      { quality: 60, allowEdit: true, correctOrientation: true },
+      { quality: 60, allowEdit: false, correctOrientation: true },
+    ]);
+    await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+    expect(uploads(server)).toEqual([]);
+  });
+
+  test("a failed pick without editing ends the change at once", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      { platform: { photoOutcomes: [{ fail: "no access" }] } },
+    );
+    await page.evaluate(() => window.edit_Photo(false));
+    await page.clock.runFor(100);
+    await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+    expect(calls(platform, "photo", "getPicture")).toHaveLength(1);
+  });
+});
