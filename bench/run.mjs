@@ -19,6 +19,7 @@ import { gzipSync } from "node:zlib";
 import { ownScript, pages, scripts } from "../scripts/pages.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { MINING_BUDGET_MS, MINING_CPU_THROTTLING, measureMiningCost } from "./mining-cost.mjs";
+import { measureWalletScreen } from "./wallet.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -279,6 +280,7 @@ async function measureStartUp(loads) {
       control: standIn.control,
       withoutBursts: true,
     });
+    await measureWalletScreen({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
     return { main, empty, mining, quiet };
   } finally {
     await browser?.close();

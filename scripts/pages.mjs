@@ -17,6 +17,7 @@ export const scripts = {
   tour_startmine: "token/js/tour_startmine.js",
   tour_walletpage: "token/js/tour_walletpage.js",
   "address-check": "js/address-check.js",
+  editor: "js/editor.js",
   countdown: "token/css/countdown/countdown.js",
   particles: "token/js/particles.js",
 };
@@ -49,8 +50,8 @@ export const pages = {
   },
   "t-cuzdan": {
     title: "Zunor",
-    css: ["css/tour.css"],
-    head: guarded(["controller", "core", "lang"]),
+    css: ["css/line-awesome.css", "css/t-cuzdan.css", "css/tour.css"],
+    head: ["dom", "modal", "controller", "blocking-layer", "core", "message-box", "lang", "editor"],
     versionFields: true,
     end: [...innerEnd, "address-check", "tour", "tour_walletpage"],
   },

@@ -34,6 +34,12 @@ export const pictures = [
   { art: "start_tr.svg", out: "www/token/img/start_tr.png", width: 180, height: 180 },
   { art: "sol6.svg", out: "www/token/img/sol6.png", width: 180, height: 180 },
   { art: "particle.svg", out: "www/token/img/particle.png", width: 24, height: 24 },
+  ...["tr", "az", "de", "ru", "en"].map((code) => ({
+    art: `flag-${code}.svg`,
+    out: `www/img/${code}.png`,
+    width: 64,
+    height: 64,
+  })),
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

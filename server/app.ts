@@ -1,4 +1,5 @@
-import { realpath } from "node:fs/promises";
+import { mkdtemp, realpath } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -10,6 +11,8 @@ import { TestControl, type Control, type LoggedRequest } from "./control";
 import { createModel, isUsableCredential, type Account, type Model } from "./model";
 import { handlers as defaultHandlers, type HandlerTable } from "./operations";
 import { staticFolder } from "./static";
+import { handleUpload, UPLOAD_FOLDER, type Uploads } from "./upload";
+import { photoUploadPath } from "../src/server-interface";
 
 export interface StartOptions {
   port?: number;
@@ -27,6 +30,8 @@ export interface StartOptions {
   seed?: boolean;
   /** Operation handlers; default the registry in operations.ts. */
   handlers?: HandlerTable;
+  /** Folder of uploaded photos, served under the image host; default a new temporary folder. */
+  uploads?: string;
 }
 
 export interface StandIn {
@@ -116,6 +121,11 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       ? undefined
       : staticFolder(await realpath(path.resolve(options.images)));
   const model = createModel({ seed: options.seed ?? true });
+  const uploads: Uploads = {
+    folder: await realpath(options.uploads ?? (await mkdtemp(path.join(tmpdir(), "znr-uploads-")))),
+    byUser: new Map(),
+  };
+  const serveUploads = staticFolder(uploads.folder);
   const table = options.handlers ?? defaultHandlers;
   const control = options.testing ? new TestControl() : undefined;
 
@@ -197,7 +207,12 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       return;
     }
     const urlPath = url.split("?", 1)[0] ?? "";
+    if (urlPath === `/api/${photoUploadPath}`)
+      return handleUpload(req, res, model, uploads, control);
     if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
+    if (urlPath.startsWith(`/imghost/${UPLOAD_FOLDER}/`)) {
+      return serveUploads(req, res, urlPath.slice(`/imghost/${UPLOAD_FOLDER}`.length));
+    }
     if (
       urlPath === settings.version_gate_address &&
       (req.method === "GET" || req.method === "HEAD")

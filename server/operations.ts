@@ -5,6 +5,14 @@ import { accountCreate, accountRecover } from "./accounts";
 import { userGet } from "./user";
 import { shellHandlers } from "./shell";
 import { tokenUserGet, tokenUsercheck } from "./mining";
+import {
+  accountDelete,
+  displayNameSave,
+  languageSet,
+  premiumBadgeGet,
+  verifyStatusGet,
+  whitelistStatusGet,
+} from "./profile";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -43,4 +51,10 @@ export const handlers: HandlerTable = {
   app_settings_get: (call) => shellHandlers.app_settings_get(call),
   token_usercheck: (call) => tokenUsercheck(call),
   token_user_get: (call) => tokenUserGet(call),
+  verify_status_get: (call) => verifyStatusGet(call),
+  whitelist_status_get: (call) => whitelistStatusGet(call),
+  premium_badge_get: (call) => premiumBadgeGet(call),
+  display_name_save: (call) => displayNameSave(call),
+  language_set: (call) => languageSet(call),
+  account_delete: (call) => accountDelete(call),
 };

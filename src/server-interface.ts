@@ -79,6 +79,7 @@ export const operations = {
   },
   /** Reads only. */
   token_user_get: op("token_user_get", true),
+  premium_badge_get: op("premium_badge_get", false),
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;
@@ -87,7 +88,14 @@ export type OperationName = keyof typeof operations;
 export const status = {
   OK: "OK",
   FAILED: "FAILED",
+  /** The server declines a language change. */
+  REFUSED: "REFUSED",
+  /** Another member holds the display name. */
+  NAME_TAKEN: "NAME_TAKEN",
 } as const;
+
+/** The profile photo upload: a multipart POST to `domain` plus this path, outside the operations. */
+export const photoUploadPath = "image_profile.php";
 
 /** The field names of list answers. */
 export const answerFields = { result: "result", rows: "rows" } as const;

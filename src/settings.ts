@@ -80,6 +80,24 @@ export interface Settings {
   user_side_field: string;
   /** Debug-log line when the server refuses the user refresh. */
   user_refresh_refused_log: string;
+  /** Wallet screen: leading markup of the verification chip, verified and not. */
+  verified_chip_prefix: string;
+  unverified_chip_prefix: string;
+  /** Wallet screen: the whitelist chip's text, the same in every language. */
+  whitelist_chip_text: string;
+  /** Refusal message of an account deletion, the same in every language. */
+  delete_failed_text: string;
+  /** The page opened after an account deletion. */
+  delete_target: string;
+  /** The page loaded after an accepted language change. */
+  language_change_target: string;
+  /** Debug line when the premium mark is not given. */
+  premium_none_log: string;
+  /** The project's terms page, privacy page, whitepaper and video channel. */
+  terms_url: string;
+  privacy_url: string;
+  whitepaper_url: string;
+  video_url: string;
 }
 
 /** The default bio of a new account, by text column. */
@@ -181,6 +199,17 @@ const defaults: Settings = {
   user_side_key: "user_side",
   user_side_field: "Side",
   user_refresh_refused_log: "user_get: refused",
+  verified_chip_prefix: '<i class="las la-check-circle"></i> ',
+  unverified_chip_prefix: '<i class="las la-times-circle"></i> ',
+  whitelist_chip_text: "Whitelist",
+  delete_failed_text: "The account could not be deleted.",
+  delete_target: "index.html",
+  language_change_target: "t-cuzdan.html",
+  premium_none_log: "premium_badge_get: no premium mark",
+  terms_url: "https://zunor.network/terms",
+  privacy_url: "https://zunor.network/privacy",
+  whitepaper_url: "https://zunor.network/whitepaper.pdf",
+  video_url: "https://www.youtube.com/@zunornetwork",
 };
 
 const overrides: Partial<Record<keyof Settings, string>> =

@@ -116,17 +116,18 @@ function handle(answer: unknown): void {
     for (const button of document.querySelectorAll<HTMLButtonElement>(".withdrawBtn"))
       button.disabled = false;
   } else {
-    const warning = document.getElementById("t-cuzdan-cekim-bilgi");
-    if (warning) warning.hidden = false;
+    for (const warning of document.querySelectorAll<HTMLElement>(".t-cuzdan-cekim-bilgi"))
+      warning.hidden = false;
   }
 
   setValue("walletAddressInput", window.appData?.walletAddress);
 
-  const balance = document.getElementById("t-cuzdan_bakiye");
+  const figures = document.querySelectorAll<HTMLElement>(".t-cuzdan_bakiye");
   const target = roundHalfAway(readLeading(window.appData?.WalletBalance), 0);
-  if (balance && Number.isFinite(target)) {
+  if (figures.length > 0 && Number.isFinite(target)) {
     countUp(0, target, 1000, (value) => {
-      balance.textContent = plainFixed(Math.round(value), 0);
+      const shown = plainFixed(Math.round(value), 0);
+      for (const figure of figures) figure.textContent = shown;
     });
   }
   window.blockingLayer.hide();

@@ -12,6 +12,7 @@ import { token_usercheck } from "../mining/mining";
 import { getBalance } from "../mining/numbers";
 import { getTokenUserData, truncate } from "../mining/token-account";
 import { kopyalaContractAddress, kopyalaRefID } from "../mining/copies";
+import { dilChange } from "../account/language-change";
 
 window.domain = settings.domain;
 window.domain_img_url = settings.domain_img_url;
@@ -31,6 +32,7 @@ window.getTokenUserData = getTokenUserData;
 window.truncate = truncate;
 window.kopyalaRefID = kopyalaRefID;
 window.kopyalaContractAddress = kopyalaContractAddress;
+window.dilChange = dilChange;
 
 window.OneSignalInit = () => startPush(window.platform, settings, debugLog);
 window.openTelegram = () => openTelegram(window.platform, settings);

@@ -23,6 +23,7 @@ import type {
   AdService,
 } from "./services";
 import { AD_REWARDED } from "./services";
+import { fileUpload, photo } from "./photo";
 
 /** Runs a callback as a plug-in answers: later, never in line. */
 function later(delayMs: number, callback: () => void): void {
@@ -237,6 +238,8 @@ export function browserPlatform(): Platform {
     share: share(c),
     lifecycle: lifecycle(),
     ads: ads(c),
+    photo: photo(c),
+    fileUpload: fileUpload(),
     browser: {
       open(url, target, options) {
         record("browser", "open", url, target, options);

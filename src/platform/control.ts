@@ -52,6 +52,11 @@ export interface PlatformControl {
   browserOpens?: boolean;
   /** false: app exit is only reported and the page stays; else it leaves for about:blank. */
   exitLeavesPage?: boolean;
+  /**
+   * Outcomes of the photo picker, one per request in order: a picture (its
+   * bytes in base64) or a failure text. Once used up, the file chooser shows.
+   */
+  photoOutcomes?: Array<{ name: string; type: string; base64: string } | { fail: string }>;
 }
 
 declare global {

@@ -134,6 +134,42 @@ export interface AdService {
   show(type: number, onSuccess: Done, onFailure: Done): void;
 }
 
+export interface PictureOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** The editing (crop) step. */
+  allowEdit: boolean;
+  correctOrientation: boolean;
+}
+
+/** The photo library: success with the picture's local address, failure or cancel with a text. */
+export interface PhotoService {
+  getPicture(
+    onSuccess: (address: string) => void,
+    onFail: (message: string) => void,
+    options: PictureOptions,
+  ): void;
+}
+
+export interface UploadOptions {
+  fileKey: string;
+  fileName: string;
+  mimeType: string;
+  /** Further form fields, sent after the file in this order. */
+  params: ReadonlyArray<readonly [string, string]>;
+}
+
+/** Sends a local file as a multipart form by POST; success gets the answer body as text. */
+export interface FileUploadService {
+  upload(
+    address: string,
+    url: string,
+    onSuccess: (body: string) => void,
+    onFail: (error: { code: number; status: number; body: string }) => void,
+    options: UploadOptions,
+  ): void;
+}
+
 export interface Platform {
   device: DeviceInfo;
   locale: LocaleService;
@@ -151,4 +187,6 @@ export interface Platform {
   share: ShareService;
   lifecycle: LifecycleService;
   ads: AdService;
+  photo: PhotoService;
+  fileUpload: FileUploadService;
 }

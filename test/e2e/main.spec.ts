@@ -606,7 +606,7 @@ test.describe("token account refresh", () => {
     const steps: string[] = [];
     for (let i = 0; i < 11; i++) {
       await page.clock.runFor(100);
-      steps.push((await page.locator("#t-cuzdan_bakiye").textContent()) ?? "");
+      steps.push((await page.locator(".t-cuzdan_bakiye").textContent()) ?? "");
     }
     expect(steps.at(-1)).toBe("1235");
     for (const step of steps) expect(step).toMatch(/^\d+$/);
@@ -634,7 +634,7 @@ test.describe("token account refresh", () => {
       await page.evaluate(() => window.getTokenUserData());
       await expect(page.locator("#ref_network")).toHaveText("1.50 X 3");
       await expect(page.locator(".withdrawBtn")).toBeEnabled({ enabled: allowed });
-      await expect(page.locator("#t-cuzdan-cekim-bilgi")).toBeVisible({ visible: !allowed });
+      await expect(page.locator(".t-cuzdan-cekim-bilgi")).toBeVisible({ visible: !allowed });
     });
   }
 

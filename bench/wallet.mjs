@@ -1,0 +1,145 @@
+// The wallet screen's start-up: time until its screen is filled (balance
+// counted up, chips written) against an empty page in the same run, and its
+// gzipped script bytes against their budget. Called from run.mjs.
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { ownScript, pages, scripts } from "../scripts/pages.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const www = join(root, "www");
+const PAGE = "t-cuzdan";
+/** Budget of gzipped script on the wallet screen, the socket client included. */
+export const WALLET_SCRIPT_BUDGET = 60 * 1024;
+const BALANCE = 1234.5;
+const SHOWN_BALANCE = "1235";
+const TIMEOUT_MS = 30_000;
+
+/** The wallet screen's scripts, the language texts that lang writes in among them. */
+export function walletScriptBytes() {
+  const page = pages[PAGE];
+  const files = [
+    ...page.head.map((key) => scripts[key]),
+    ownScript(PAGE),
+    ...page.end.map((key) => scripts[key]),
+  ];
+  const withTexts = files.flatMap((file) =>
+    file === scripts.lang ? [file, "js/lang-en.js"] : [file],
+  );
+  return withTexts.reduce((total, file) => {
+    const path = join(www, file);
+    if (!existsSync(path)) throw new Error(`missing ${join("www", file)}: run the build first`);
+    return total + gzipSync(readFileSync(path), { level: 9 }).length;
+  }, 0);
+}
+
+/** Notes the first moment the balance has counted up and the verification chip is written. */
+function watchFilled(shown) {
+  const filled = () =>
+    document.querySelector(".t-cuzdan_bakiye")?.textContent === shown &&
+    (document.querySelector(".hesap_onay_string")?.textContent ?? "-") !== "-";
+  const observer = new MutationObserver(() => {
+    if (window.__benchFilledAt === undefined && filled()) {
+      window.__benchFilledAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Cold loads of the wallet screen and of the empty page `emptyPath`, each in
+ * a fresh context at the given CPU throttling; prints the figures.
+ */
+export async function measureWalletScreen({
+  browser,
+  standIn,
+  loads,
+  cpuThrottling,
+  emptyPath = "/__fixtures/empty.html",
+}) {
+  const account = standIn.model.addAccount({ record: { Name: "bench_member", Verified: 1 } });
+  const user = {
+    Token: account.Token,
+    UserID: account.UserID,
+    isLogin: 1,
+    Lang: "en",
+    Sesler: 1,
+    Name: "bench_member",
+    Kod: account.Kod,
+    WalletBalance: BALANCE,
+  };
+  const storageState = {
+    cookies: [],
+    origins: [
+      {
+        origin: standIn.url,
+        localStorage: [
+          { name: "USER", value: JSON.stringify(user) },
+          { name: "LANGUAGE", value: "en" },
+          // a user who has seen the tour
+          { name: "tour_wallet2_end", value: "yes" },
+        ],
+      },
+    ],
+  };
+  const cold = async (run) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      storageState,
+      serviceWorkers: "block",
+    });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
+      return await run(page);
+    } finally {
+      await context.close();
+    }
+  };
+  const loadEmpty = () =>
+    cold(async (page) => {
+      await page.goto(`${standIn.url}${emptyPath}`, { waitUntil: "load", timeout: TIMEOUT_MS });
+      return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventStart);
+    });
+  const loadWallet = () =>
+    cold(async (page) => {
+      await page.addInitScript(watchFilled, SHOWN_BALANCE);
+      await page.goto(`${standIn.url}/${PAGE}.html`, { waitUntil: "commit", timeout: TIMEOUT_MS });
+      await page.waitForFunction(() => window.__benchFilledAt !== undefined, null, {
+        timeout: TIMEOUT_MS,
+      });
+      return page.evaluate(() => window.__benchFilledAt);
+    });
+
+  await loadEmpty();
+  await loadWallet();
+  const wallet = [];
+  const empty = [];
+  for (let i = 0; i < loads; i++) {
+    empty.push(await loadEmpty());
+    wallet.push(await loadWallet());
+  }
+  const bytes = walletScriptBytes();
+  const within = bytes <= WALLET_SCRIPT_BUDGET;
+  const ms = (value) => value.toFixed(1);
+  console.log("");
+  console.log(
+    `wallet screen (navigation → balance counted up and chips written): median ${ms(median(wallet))} ms ` +
+      `(min ${ms(Math.min(...wallet))}, max ${ms(Math.max(...wallet))}); ` +
+      `empty page median ${ms(median(empty))} ms; ratio ${(median(wallet) / median(empty)).toFixed(2)}`,
+  );
+  console.log(
+    `wallet script: ${bytes} bytes gz, ${within ? "within" : "OVER"} the budget of ${(WALLET_SCRIPT_BUDGET / 1024).toFixed(1)} KB`,
+  );
+  if (!within) process.exitCode = 1;
+  return { wallet, empty, bytes, within };
+}

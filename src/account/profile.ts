@@ -1,0 +1,115 @@
+/**
+ * The profile side of the wallet screen as plain rules: the name rule, the
+ * phone field's first country, the language-dependent pictures and texts,
+ * and the fields of the photo upload.
+ */
+
+/** The whole text of a-z, 0-9 and "_", at least one character. */
+export function isUserNameValid(text: unknown): boolean {
+  return typeof text === "string" && /^[a-z0-9_]+$/.test(text);
+}
+
+export const NAME_MAX_LENGTH = 15;
+
+export type NameProblem = "blank" | "invalid" | "tooLong";
+
+/** The first of the editor's rules that the text breaks, or null. */
+export function nameProblem(text: string): NameProblem | null {
+  if (text.trim() === "") return "blank";
+  if (!isUserNameValid(text)) return "invalid";
+  if (text.length > NAME_MAX_LENGTH) return "tooLong";
+  return null;
+}
+
+/** ISO 3166-1 alpha-2 codes, as the phone input knows its countries. */
+const COUNTRIES = new Set(
+  (
+    "ad ae af ag ai al am ao aq ar as at au aw ax az ba bb bd be bf bg bh bi bj bl bm bn bo bq br " +
+    "bs bt bv bw by bz ca cc cd cf cg ch ci ck cl cm cn co cr cu cv cw cx cy cz de dj dk dm do dz " +
+    "ec ee eg eh er es et fi fj fk fm fo fr ga gb gd ge gf gg gh gi gl gm gn gp gq gr gs gt gu gw " +
+    "gy hk hm hn hr ht hu id ie il im in io iq ir is it je jm jo jp ke kg kh ki km kn kp kr kw ky " +
+    "kz la lb lc li lk lr ls lt lu lv ly ma mc md me mf mg mh mk ml mm mn mo mp mq mr ms mt mu mv " +
+    "mw mx my mz na nc ne nf ng ni nl no np nr nu nz om pa pe pf pg ph pk pl pm pn pr ps pt pw py " +
+    "qa re ro rs ru rw sa sb sc sd se sg sh si sj sk sl sm sn so sr ss st sv sx sy sz tc td tf tg " +
+    "th tj tk tl tm tn to tr tt tv tw tz ua ug um us uy uz va vc ve vg vi vn vu wf ws xk ye yt za " +
+    "zm zw"
+  ).split(" "),
+);
+
+export function isCountryCode(code: string): boolean {
+  return COUNTRIES.has(code);
+}
+
+/** Country of a phone field with no device record. */
+export const DEFAULT_PHONE_COUNTRY = "tr";
+
+/**
+ * The phone field's first country from the stored device record: the part of
+ * `country` after its last "-", lower-cased, when it is a known country code;
+ * "" (the input's own default) otherwise; "tr" without a record or country.
+ */
+export function phoneCountry(deviceRecord: unknown): string {
+  if (deviceRecord === null || typeof deviceRecord !== "object") return DEFAULT_PHONE_COUNTRY;
+  const country = (deviceRecord as Record<string, unknown>).country;
+  if (typeof country !== "string") return DEFAULT_PHONE_COUNTRY;
+  const code = country.slice(country.lastIndexOf("-") + 1).toLowerCase();
+  return isCountryCode(code) ? code : "";
+}
+
+/** The four languages with pictures and texts of their own; every other value is English. */
+function languageOf(stored: string | null | undefined): "tr" | "az" | "de" | "ru" | "en" {
+  for (const code of ["tr", "az", "de", "ru"] as const) if (stored === code) return code;
+  return "en";
+}
+
+export function flagPicture(stored: string | null | undefined): string {
+  return `img/${languageOf(stored)}.png`;
+}
+
+const BACKUP_SHARE_PREFIX = {
+  tr: "Zunor Network - Hesap Yedek Kodu: ",
+  az: "Zunor Network - Hesabın Yedəkləmə Kodu: ",
+  de: "Zunor Network - Kontosicherungscode: ",
+  ru: "Zunor Network - Резервный код учетной записи: ",
+  en: "Zunor Network - Account Backup Code: ",
+} as const;
+
+export function backupShareText(stored: string | null | undefined, code: unknown): string {
+  const text = typeof code === "string" || typeof code === "number" ? String(code) : "";
+  return BACKUP_SHARE_PREFIX[languageOf(stored)] + text;
+}
+
+/** The upload's hint at the photo it replaces: the address's last segment up to its first ".", then ".jpg". */
+export function oldImageName(image: unknown): string {
+  const address = typeof image === "string" ? image : "";
+  const segment = address.slice(address.lastIndexOf("/") + 1);
+  const dot = segment.indexOf(".");
+  return `${dot < 0 ? segment : segment.slice(0, dot)}.jpg`;
+}
+
+/** The upload's user name: the record's Username, "_" and the time in base 36. */
+export function uploadUsername(username: unknown, nowMs: number): string {
+  const name = typeof username === "string" || typeof username === "number" ? String(username) : "";
+  return `${name}_${Math.trunc(nowMs).toString(36)}`;
+}
+
+/** The file name of a picked picture: the text after the last "/" of its address. */
+export function pickedFileName(address: string): string {
+  return address.slice(address.lastIndexOf("/") + 1);
+}
+
+export interface Step {
+  name: string;
+  run: () => void;
+}
+
+/** Runs every step in order; one that throws is logged and the next still runs. */
+export function runSteps(steps: readonly Step[], log: (line: string) => void): void {
+  for (const step of steps) {
+    try {
+      step.run();
+    } catch (error) {
+      log(`${step.name}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}

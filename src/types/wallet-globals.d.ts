@@ -1,0 +1,29 @@
+// Globals of the wallet and profile screen and the packages it loads.
+import type { InplaceEditor, InplaceEditorOptions } from "../ui/inplace-editor";
+
+declare global {
+  interface Window {
+    // core
+    dilChange: (code: string) => void;
+    // in-place editor package
+    inplaceEditor: (options: InplaceEditorOptions) => InplaceEditor;
+    // wallet and profile screen
+    initWalletScreen: () => void;
+    walletName: () => string;
+    yedekKodPaylas: () => void;
+    showHide: () => void;
+    nameEdit: () => void;
+    saveNameEdit: (name: string) => void;
+    checkVerify: () => void;
+    checkWhitelist: () => void;
+    checkPremiumGenel: () => void;
+    hesapSilSor: () => void;
+    hesapSil: () => void;
+    onConfirmExitHesapSil: (buttonIndex: number) => void;
+    edit_Photo: (allowEdit: boolean) => void;
+    onSuccess: (imageURI: string) => void;
+    onFail: (message: string) => void;
+  }
+}
+
+export {};
