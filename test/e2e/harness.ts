@@ -3,7 +3,7 @@
 // helpers for storage and the request log.
 import { test as base, expect, type Page } from "@playwright/test";
 import { build } from "esbuild";
-import { cpSync, mkdirSync, readdirSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer, type StandIn } from "../../server/app";
@@ -12,9 +12,13 @@ import type { PlatformControl } from "../../src/platform/control";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const fixtureSources = join(root, "test/e2e/fixtures");
 
-/** Test pages and their scripts, bundled into a folder of this worker's own. */
-async function buildFixtures(workerIndex: number): Promise<string> {
-  const out = join(root, "build", `e2e-fixtures-${workerIndex}`);
+/**
+ * Test pages and their scripts, bundled into a folder of this worker's own
+ * (named by process, so two runs side by side never write each other's files).
+ */
+async function buildFixtures(): Promise<string> {
+  const out = join(root, "build", `e2e-fixtures-${process.pid}`);
+  rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const files = readdirSync(fixtureSources);
   for (const file of files.filter((f) => f.endsWith(".html"))) {
@@ -59,8 +63,8 @@ const SETTLE_MARK = "__settle";
 export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const fixtures = await buildFixtures(workerInfo.workerIndex);
+    async ({}, use) => {
+      const fixtures = await buildFixtures();
       const standIn = await startServer({
         port: 0,
         www: join(root, "www"),
@@ -69,6 +73,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       });
       await use(standIn);
       await standIn.close();
+      rmSync(fixtures, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
