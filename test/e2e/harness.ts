@@ -124,8 +124,9 @@ interface AnswerLog {
 
 /**
  * Runs in the page before its scripts: wraps fetch so that each answer (or
- * failure) is counted one task after the page has received it, when the page's
- * own handlers have run. That task is a message, so a fake clock does not hold it.
+ * failure) is counted one task after the page has read it (the app reads every
+ * body as text and hands it on in microtasks), so its own handlers have run by
+ * then. That task is a message, which a fake clock does not hold.
  */
 function countAnswers(): void {
   const w = window as unknown as { __answerLog?: AnswerLog };
