@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, seedStorage, test, knownUser } from "./harness";
 import type { PlatformControl } from "../../src/platform/control";
 import { settings } from "../../src/settings";
 
@@ -18,7 +18,10 @@ const idle = {
 };
 const running = { ...idle, minutesElapsed: 0, runEndBalance: "16", targetBalance: 16 };
 
-/** A signed-in page on a clock that stands still; device-ready and the window's load have run. */
+/**
+ * A signed-in page on a clock that stands still; device-ready and the window's
+ * load have run, and on main both start-up answers are in.
+ */
 async function open(
   { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
   path: string,
@@ -42,6 +45,10 @@ async function open(
   await page.clock.pauseAt(new Date(T0.getTime() + 1000));
   await page.goto(`${server.url}/${path}`);
   await page.waitForLoadState("load");
+  if (path.startsWith("main")) {
+    await answered(page, "token_usercheck");
+    await answered(page, "token_user_get");
+  }
   await page.clock.runFor(50);
 }
 
@@ -86,6 +93,7 @@ test.describe("ad client", () => {
       control: { deviceReadyDelayMs: 5000 },
     });
     await page.clock.runFor(4800);
+    await platform.settle();
     expect(adCalls(platform)).toBe(0);
     await page.clock.runFor(200);
     await expect.poll(() => adCalls(platform)).toBe(5);
@@ -173,7 +181,7 @@ test.describe("interstitial between pages", () => {
     const navigated = page.waitForURL(/\/main\.html$/);
     await page.clock.runFor(1);
     await navigated;
-    expect(shows(platform).map((c) => c.args)).toEqual([[1]]);
+    await expect.poll(() => shows(platform).map((c) => c.args)).toEqual([[1]]);
   });
 });
 
@@ -211,8 +219,10 @@ test.describe("rewarded ad before a run", () => {
     expect(await button.evaluate((b) => b.style.backgroundImage)).toContain("token/img/sol6.png");
     const requests = await server.whenRequests(2, "token_usercheck");
     expect(requests[1]!.fields[0]).toEqual(["q", "start_mining"]);
+    await platform.settle();
     expect(shows(platform)).toHaveLength(1);
     // the count has stopped at 0
+    await answered(page, "token_usercheck", 2);
     await page.clock.runFor(3000);
     await expect(button).toHaveText("0");
     expect(server.requests("token_usercheck")).toHaveLength(2);
@@ -229,14 +239,15 @@ test.describe("rewarded ad before a run", () => {
     await page.clock.runFor(1100);
     await tapStart(page);
     await page.clock.runFor(10);
-    expect(shows(platform)).toHaveLength(1);
+    await expect.poll(() => shows(platform)).toHaveLength(1);
     await page.clock.runFor(1980);
+    await platform.settle();
     expect(shows(platform)).toHaveLength(1);
     await page.clock.runFor(20);
-    expect(shows(platform)).toHaveLength(2);
+    await expect.poll(() => shows(platform)).toHaveLength(2);
     await expect(page.locator("#znr-blocking-layer")).toBeVisible();
     await page.clock.runFor(2010);
-    expect(shows(platform)).toHaveLength(3);
+    await expect.poll(() => shows(platform)).toHaveLength(3);
     await expect(page.locator("#mine1")).toHaveText("30");
     await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
   });
@@ -254,11 +265,12 @@ test.describe("rewarded ad before a run", () => {
     await page.clock.runFor(1100);
     await tapStart(page);
     await page.clock.runFor(20_000);
+    await platform.settle();
     expect(shows(platform)).toHaveLength(5);
     await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
     await tapStart(page);
     await page.clock.runFor(10);
-    expect(shows(platform)).toHaveLength(6);
+    await expect.poll(() => shows(platform)).toHaveLength(6);
     await expect(page.locator("#mine1")).toHaveText("30");
   });
 

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { expect, seedStorage, test } from "./harness";
+import { answered, expect, seedStorage, test } from "./harness";
 import { userRecordFields } from "../../src/account/user-record";
 
 const table = JSON.parse(
@@ -29,6 +29,8 @@ test.describe("first run", () => {
     await page.locator("#newUserButton").click();
     await page.locator("#termsAccept").click();
     await page.locator('#avatarGrid [data-avatar="12"]').click();
+    // the page leaves 200 ms after the creation answer
+    await answered(page, "account_create");
     await page.clock.runFor(200);
     await page.waitForURL(/\/main\.html$/);
     const record = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));

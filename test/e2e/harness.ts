@@ -1,8 +1,9 @@
 // Playwright fixtures: one stand-in server per worker, a platform control and
-// record per test, and small helpers for storage and the request log.
+// record per test, a count of the answers each page has handled, and small
+// helpers for storage and the request log.
 import { test as base, expect, type Page } from "@playwright/test";
 import { build } from "esbuild";
-import { cpSync, mkdirSync, readdirSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer, type StandIn } from "../../server/app";
@@ -11,9 +12,13 @@ import type { PlatformControl } from "../../src/platform/control";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const fixtureSources = join(root, "test/e2e/fixtures");
 
-/** Test pages and their scripts, bundled into a folder of this worker's own. */
-async function buildFixtures(workerIndex: number): Promise<string> {
-  const out = join(root, "build", `e2e-fixtures-${workerIndex}`);
+/**
+ * Test pages and their scripts, bundled into a folder of this worker's own
+ * (named by process, so two runs side by side never write each other's files).
+ */
+async function buildFixtures(): Promise<string> {
+  const out = join(root, "build", `e2e-fixtures-${process.pid}`);
+  rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
   const files = readdirSync(fixtureSources);
   for (const file of files.filter((f) => f.endsWith(".html"))) {
@@ -43,14 +48,23 @@ export interface PlatformCall {
 interface TestFixtures {
   server: NonNullable<StandIn["control"]> & { url: string; model: StandIn["model"] };
   /** Platform settings for every page the test opens; set before the first goto. */
-  platform: { set(control: PlatformControl): Promise<void>; calls: PlatformCall[] };
+  platform: {
+    set(control: PlatformControl): Promise<void>;
+    calls: PlatformCall[];
+    /** Resolves once every call the page has made so far is in `calls`. */
+    settle(): Promise<void>;
+  };
+  /** Counts, in every page, the server answers the page has handled (see `answered`). */
+  answerLog: void;
 }
+
+const SETTLE_MARK = "__settle";
 
 export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const fixtures = await buildFixtures(workerInfo.workerIndex);
+    async ({}, use) => {
+      const fixtures = await buildFixtures();
       const standIn = await startServer({
         port: 0,
         www: join(root, "www"),
@@ -59,6 +73,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       });
       await use(standIn);
       await standIn.close();
+      rmSync(fixtures, { recursive: true, force: true });
     },
     { scope: "worker" },
   ],
@@ -74,7 +89,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     await page.exposeFunction(
       "__platformRecord",
       (service: string, operation: string, args: unknown[]) => {
-        calls.push({ service, operation, args });
+        if (service !== SETTLE_MARK) calls.push({ service, operation, args });
       },
     );
     await use({
@@ -84,11 +99,99 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
           window.__platform = c;
         }, control);
       },
+      // bindings reach the test in the order the page called them
+      settle: () =>
+        page.evaluate(async (mark) => {
+          await window.__platformRecord?.(mark, "", []);
+        }, SETTLE_MARK),
     });
   },
+  answerLog: [
+    async ({ page }, use) => {
+      await page.addInitScript(countAnswers);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
+
+interface AnswerLog {
+  /** Resolves once `count` answers to `path` have been handled in this document. */
+  when(path: string, count: number): Promise<void>;
+}
+
+/**
+ * Runs in the page before its scripts: wraps fetch so that each answer (or
+ * failure) is counted one task after the page has read it (the app reads every
+ * body as text and hands it on in microtasks), so its own handlers have run by
+ * then. That task is a message, which a fake clock does not hold.
+ */
+function countAnswers(): void {
+  const w = window as unknown as { __answerLog?: AnswerLog };
+  if (w.__answerLog) return;
+  const counts = new Map<string, number>();
+  let waiters: Array<{ path: string; count: number; resolve: () => void }> = [];
+  const reached = (path: string, count: number) => (counts.get(path) ?? 0) >= count;
+  const note = (path: string) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+      const done = waiters.filter((x) => reached(x.path, x.count));
+      waiters = waiters.filter((x) => !done.includes(x));
+      for (const x of done) x.resolve();
+    };
+    channel.port2.postMessage(null);
+  };
+  const original = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const path = new URL(url, location.href).pathname;
+    const answer = original(input, init);
+    // attached before the page's own handlers, so the body read is seen first
+    answer.then(
+      (response) => {
+        if (!response.ok) {
+          note(path);
+          return;
+        }
+        const text = response.text.bind(response);
+        response.text = () => {
+          const body = text();
+          body.then(
+            () => note(path),
+            () => note(path),
+          );
+          return body;
+        };
+      },
+      () => note(path),
+    );
+    return answer;
+  };
+  w.__answerLog = {
+    when: (path, count) =>
+      reached(path, count)
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ path, count, resolve })),
+  };
+}
+
+/**
+ * Waits until the page has handled `count` answers (or failures) of an
+ * operation, or of a path starting with "/", since its document loaded. Run a
+ * fake clock only after the answers its timers depend on.
+ */
+export async function answered(page: Page, operation: string, count = 1): Promise<void> {
+  const path = operation.startsWith("/") ? operation : `/api/${operation}`;
+  await page.evaluate(
+    ([p, n]) =>
+      (window as unknown as { __answerLog: AnswerLog }).__answerLog.when(p as string, n as number),
+    [path, count] as const,
+  );
+}
 
 /** Opens an empty page of the server, so storage can be seeded for its origin. */
 export async function seedStorage(

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, OVER_QUOTA, seedStorage, test } from "./harness";
+import { answered, expect, OVER_QUOTA, seedStorage, test } from "./harness";
 import { defaultBio } from "../../src/settings";
 import { userRecordFields } from "../../src/account/user-record";
 
@@ -153,7 +153,7 @@ test.describe("account creation", () => {
     expect(fields.username).toMatch(/^znr\d{13}$/);
     expect(fields.name).toMatch(/^p\d{13}$/);
 
-    await expect.poll(() => page.evaluate(() => localStorage.getItem("USER"))).not.toBeNull();
+    await answered(page, "account_create");
     const record = JSON.parse((await page.evaluate(() => localStorage.getItem("USER"))) as string);
     expect(Object.keys(record)).toEqual([...userRecordFields]);
     expect(record).toMatchObject({
@@ -218,8 +218,11 @@ test.describe("account creation", () => {
   test("the refusal's message stays three seconds", async ({ page, server }) => {
     await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
     await openLogin(page, server.url, { LANGUAGE: "en" });
+    // from here on, timers run only when the test moves the clock
+    await page.clock.pauseAt(new Date("2026-12-30T10:01:00Z"));
     server.script("account_create", { body: 0 });
     await pickAvatar(page, 3);
+    await answered(page, "account_create");
     const box = page.locator(".znr-message-box");
     await expect(box).toHaveText("Login Failed!");
     await page.clock.runFor(2900);
@@ -374,7 +377,8 @@ test.describe("account recovery", () => {
     await page.clock.pauseAt(new Date("2026-12-30T10:01:00Z"));
     await page.locator("#kodInput").fill(account.Kod);
     await page.locator("#recoveryApprove").click();
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage))).toEqual(["USER"]);
+    await answered(page, "account_recover");
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(["USER"]);
     await page.clock.runFor(199);
     await expect(page).toHaveURL(/\/login\.html$/);
     await page.clock.runFor(1);
@@ -405,11 +409,8 @@ test.describe("account recovery", () => {
       await openRecovery(page, server.url, storage);
       if (miss.answer) server.script("account_recover", miss.answer);
       await page.locator("#kodInput").fill("1767081600000nosuchcode000");
-      const answered = page.waitForResponse((r) => r.url().endsWith("/api/account_recover"));
       await page.locator("#recoveryApprove").click();
-      await answered;
-      // the answer handler runs one timer turn after the answer
-      await page.evaluate(() => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0)));
+      await answered(page, "account_recover");
       await expect(page.locator("#kurtarmaMesaj")).toBeVisible({ visible: miss.panel });
       // AYGIT is written anew at device-ready; everything else stays as it was
       const after = await page.evaluate(() => ({ ...localStorage }));

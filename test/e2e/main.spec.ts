@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -92,19 +92,10 @@ async function open(
   });
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(PAUSED);
-  const answers = path.startsWith("main")
-    ? ["token_usercheck", "token_user_get"].map((op) =>
-        page.waitForResponse((r) => r.url().endsWith(`/api/${op}`)),
-      )
-    : [];
   await page.goto(`${server.url}/${path}`);
-  if (!options.held) {
-    for (const answer of answers) {
-      const response = await answer;
-      // a refused answer is handled without its body being read
-      if (response.ok()) await response.finished();
-    }
-    await page.evaluate(() => 0);
+  if (!options.held && path.startsWith("main")) {
+    await answered(page, "token_usercheck");
+    await answered(page, "token_user_get");
   }
   return user;
 }
@@ -226,7 +217,6 @@ test.describe("mining run", () => {
     platform,
   }) => {
     await open({ page, server, platform }, "main.html", { mining: [miningAnswer(example)] });
-    await server.whenRequests(1, "token_usercheck");
     await page.clock.runFor(1100);
     await expect(page.locator("#network_x")).toHaveText("0.250");
     await expect(balance(page)).toHaveText("145,00000");
@@ -352,7 +342,8 @@ test.describe("mining run", () => {
     const reloaded = page.waitForEvent("load");
     await page.clock.runFor(5000);
     await reloaded;
-    expect(server.requests("token_usercheck")).toHaveLength(2);
+    // the reloaded page asks again
+    await server.whenRequests(2, "token_usercheck");
     expect(JSON.parse((await page.evaluate(() => sessionStorage.getItem("atUnload")))!)).toEqual({
       balance: "25,00000",
       played: [start, tick, tick, tick],
@@ -411,9 +402,9 @@ test.describe("mining run", () => {
     page.on("console", (m) => lines.push(m.text()));
     await open({ page, server, platform }, "main.html", { mining: [{ status: 500 }] });
     await page.clock.runFor(1100);
-    expect(lines.filter((l) => l.includes("token_usercheck"))).toEqual([
-      "token_usercheck: request failed (HTTP 500)",
-    ]);
+    await expect
+      .poll(() => lines.filter((l) => l.includes("token_usercheck")))
+      .toEqual(["token_usercheck: request failed (HTTP 500)"]);
     await expect(balance(page)).toHaveText("0,00000");
     await expect(page.locator("#mine1")).toBeHidden();
   });
@@ -504,6 +495,7 @@ test.describe("mining run", () => {
       ["token", requests[0]!.fields[1]![1]],
       ["userID", requests[0]!.fields[2]![1]],
     ]);
+    await answered(page, "token_usercheck", 2);
     await page.clock.runFor(1100);
     await expect(page.locator("#mine2")).toBeVisible();
     await expect(page.locator("#mine1")).toBeHidden();
@@ -575,6 +567,7 @@ test.describe("token account refresh", () => {
     await expect
       .poll(() => platform.calls.some((c) => c.service === "share" && c.operation === "canShare"))
       .toBe(true);
+    await platform.settle();
     expect(platform.calls.filter((c) => c.operation === "share")).toEqual([]);
     await expect(page.locator(".znr-message-box")).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, seedStorage, test, knownUser } from "./harness";
 
 const T0 = new Date("2026-12-30T10:00:00Z");
 const PAUSED = new Date("2026-12-30T10:00:05Z");
@@ -174,9 +174,8 @@ test("the main screen bursts 250 particles at the start of a run and 150 at each
     page.evaluate(() => (window as unknown as { __pburstCalls: unknown }).__pburstCalls);
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(PAUSED);
-  const answered = page.waitForResponse((r) => r.url().endsWith("/api/token_usercheck"));
   await page.goto(`${server.url}/main.html`);
-  await (await answered).finished();
+  await answered(page, "token_usercheck");
   await expect(page.locator(".particleMine img.particle")).toHaveCount(1);
   // the emitter stands centred just above the running badge, in the start button's place
   const place = await page.evaluate(() => {

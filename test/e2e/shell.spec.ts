@@ -14,13 +14,6 @@ function callsOf(calls: PlatformCall[], service: string, operation?: string): un
     .map((c) => c.args);
 }
 
-/** Waits until every call the page made so far has reached the test. */
-async function settle(page: Page, calls: PlatformCall[]): Promise<void> {
-  const mark = `mark-${calls.length}-${Date.now()}`;
-  await page.evaluate((m) => window.platform.analytics.logScreenEvent(m, "", ""), mark);
-  await expect.poll(() => calls.some((c) => c.args[0] === mark)).toBe(true);
-}
-
 /** Navigations the page starts from now on, seen as they are asked for. */
 async function watchNavigations(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -219,9 +212,9 @@ test.describe("exit question", () => {
       await page.clock.runFor(10);
       if (answer === 1) {
         await expect(page).toHaveURL("about:blank");
-        expect(callsOf(platform.calls, "app", "exit")).toEqual([[]]);
+        await expect.poll(() => callsOf(platform.calls, "app", "exit")).toEqual([[]]);
       } else {
-        await settle(page, platform.calls);
+        await platform.settle();
         expect(callsOf(platform.calls, "app", "exit")).toEqual([]);
         await expect(page).toHaveURL(/\/login\.html$/);
       }
@@ -249,12 +242,13 @@ test.describe("exit question", () => {
     await expect(dialog).toBeVisible();
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
-    await settle(page, platform.calls);
+    await platform.settle();
     expect(callsOf(platform.calls, "app", "exit")).toEqual([]);
 
     await page.evaluate(() => window.oyunuKapat());
     await dialog.getByRole("button", { name: "YES" }).click();
     await expect(page).toHaveURL("about:blank");
+    await expect.poll(() => callsOf(platform.calls, "app", "exit")).toEqual([[]]);
     expect(callsOf(platform.calls, "dialogs", "confirm")).toEqual([question, question, question]);
   });
 
@@ -314,7 +308,7 @@ test.describe("store page", () => {
         await page.goto(`${server.url}/login.html`);
         expect(await page.evaluate(() => window.marketLink)).toBe(c.link);
         await page.evaluate(() => window.openMarket());
-        await settle(page, platform.calls);
+        await platform.settle();
         expect(callsOf(platform.calls, "store")).toEqual(c.store === null ? [] : [[c.store]]);
       });
     });

@@ -149,19 +149,23 @@ test.describe("page frame", () => {
   test("an inline script that the build did not hash does not run", async ({ page, server }) => {
     await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
     await page.goto(`${server.url}/t-sss.html`);
-    const ran = await page.evaluate(
+    // an inline script that may run runs as it is inserted; a refused one is reported
+    const outcome = await page.evaluate(
       () =>
-        new Promise<boolean>((resolve) => {
-          document.addEventListener("securitypolicyviolation", () => resolve(false), {
-            once: true,
-          });
+        new Promise<string>((resolve) => {
+          const ran = () => Boolean((window as { __injected?: boolean }).__injected);
+          document.addEventListener(
+            "securitypolicyviolation",
+            () => resolve(ran() ? "ran" : "refused"),
+            { once: true },
+          );
           const script = document.createElement("script");
           script.textContent = "window.__injected = true";
           document.body.appendChild(script);
-          setTimeout(() => resolve(Boolean((window as { __injected?: boolean }).__injected)), 500);
+          if (ran()) resolve("ran");
         }),
     );
-    expect(ran).toBe(false);
+    expect(outcome).toBe("refused");
   });
 });
 
@@ -211,17 +215,16 @@ test.describe("the three stages", () => {
     await traceScripts(page, {
       "js/page-t-sss.js": `onDocumentReady(() => ${trace("document-ready")}); onDeviceReady(() => ${trace("device-ready")});`,
     });
+    const start = Date.UTC(2026, 11, 30, 10);
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start + 1000);
     await page.goto(`${server.url}/t-sss.html`);
-    await page.waitForFunction(() =>
-      (window as { __order?: string[] }).__order?.includes("document-ready"),
-    );
-    await page.waitForLoadState("load");
+    const order = () => page.evaluate(() => (window as { __order?: string[] }).__order ?? []);
+    await expect.poll(order).toContain("document-ready");
     // device-ready would follow the end of parsing by one timer turn
-    await page.evaluate(
-      () => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)),
-    );
-    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
-    expect(order).not.toContain("device-ready");
+    await page.clock.runFor(1000);
+    expect(await order()).not.toContain("device-ready");
+    await platform.settle();
     expect(platform.calls.filter((c) => c.operation === "deviceready")).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
 import { settings } from "../../src/settings";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
@@ -77,14 +77,13 @@ test.describe("start-up reports", () => {
 
   test("a real device reports the other value and stays", async ({ page, server, platform }) => {
     await openMain(page, server, platform);
-    const answered = page.waitForResponse((r) => r.url().endsWith("/api/emulator_report"));
     await page.evaluate(() => window.isEmulator());
-    await answered;
+    await answered(page, "emulator_report");
     expect(server.requests("emulator_report")[0]!.fields[3]).toEqual([
       "emulator",
       settings.emulator_real,
     ]);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    await platform.settle();
     expect(exits(platform)).toEqual([]);
   });
 
@@ -153,14 +152,8 @@ test.describe("version check", () => {
       await page.route(`**${settings.version_gate_address}`, (route) =>
         fulfil === "abort" ? route.abort() : route.fulfill({ status: 500, body: "1" }),
       );
-      const isGate = (r: { url(): string }) => r.url().endsWith(settings.version_gate_address);
-      const gate =
-        fulfil === "abort"
-          ? page.waitForEvent("requestfailed", isGate)
-          : page.waitForEvent("requestfinished", isGate);
       await page.evaluate(() => window.zunorVersiyonSorgula());
-      await gate;
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      await answered(page, settings.version_gate_address);
       expect(server.requests("app_version_get")).toEqual([]);
       expect(lines.filter((l) => !l.startsWith("Failed to load resource"))).toEqual([]);
       await expect(page).toHaveURL(/\/startup\.html$/);
@@ -224,10 +217,8 @@ test.describe("version check", () => {
     test(`${a.name}: ${a.layers} update layer(s)`, async ({ page, server, platform }) => {
       await openMain(page, server, platform, { user: a.user });
       server.script("app_version_get", { body: a.body });
-      const answered = page.waitForResponse((r) => r.url().endsWith("/api/app_version_get"));
       await page.evaluate(() => window.zunorVersiyonSorgula());
-      await answered;
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      await answered(page, "app_version_get");
       await expect(page.locator("#versiyonPanel")).toHaveCount(a.layers);
       const [query] = server.requests("app_version_get");
       expect(query!.fields.map(([k]) => k)).toEqual(["q", "token", "userID"]);
@@ -370,10 +361,8 @@ test.describe("settings query", () => {
       page.on("console", (m) => lines.push(m.text()));
       await openMain(page, server, platform, { storage: { [settings.app_setting_key]: "old" } });
       server.script("app_settings_get", answer);
-      const answered = page.waitForResponse((r) => r.url().endsWith("/api/app_settings_get"));
       await page.evaluate(() => window.zunorAyarSorgula());
-      await answered;
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      await answered(page, "app_settings_get");
       expect(
         await page.evaluate((key) => localStorage.getItem(key), settings.app_setting_key),
       ).toBe("old");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, seedStorage, test, knownUser } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -81,18 +81,11 @@ async function load(
     hang: options.holdToken,
     body: [{ result: "OK", rows: [tokenAccount] }],
   });
-  const answer = (op: string) => page.waitForResponse((r) => r.url().endsWith(`/api/${op}`));
-  const mining = answer("token_usercheck");
-  const token = options.holdToken ? null : answer("token_user_get");
   const sent = server.requests("token_user_get").length;
   await page.goto(`${server.url}/main.html`);
-  if (token) {
-    await token;
-    await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
-  } else {
-    await server.whenRequests(sent + 1, "token_user_get");
-  }
-  await (await mining).finished();
+  if (options.holdToken) await server.whenRequests(sent + 1, "token_user_get");
+  else await answered(page, "token_user_get");
+  await answered(page, "token_usercheck");
   await page.clock.runFor(1100);
 }
 
