@@ -154,10 +154,25 @@ const screens: Screen[] = [
     },
   },
   {
-    name: "main idle",
+    name: "main idle, then its tour",
     async open(context, measure) {
+      const { page } = context;
       await openMain(context, {});
       await measure("main idle");
+      // the tour as a first visit shows it, through every step it has on an idle
+      // main, the full-width targets among them
+      await page.evaluate(() => {
+        localStorage.removeItem("tour_token_end");
+        window.tour?.start();
+      });
+      for (let shown = 0; shown < 12; shown++) {
+        if ((await page.locator(".tour").count()) === 0) break;
+        const step = await page.evaluate(() => localStorage.getItem("tour_token_current_step"));
+        await measure(`main tour step ${step}`);
+        const next = page.locator('.tour [data-role="next"]');
+        if ((await next.count()) === 0) break;
+        await next.dispatchEvent("click");
+      }
     },
   },
   {
@@ -190,29 +205,12 @@ const screens: Screen[] = [
       await measure("main counting down");
     },
   },
-  {
-    name: "main tour",
-    async open(context, measure) {
-      const { page } = context;
-      await openMain(context, { storage: { tour_token_end: "" } });
-      // every step the tour shows on an idle main, the full-width targets among them
-      for (let shown = 0; shown < 12; shown++) {
-        const bubble = page.locator(".tour");
-        if ((await bubble.count()) === 0) break;
-        const step = await page.evaluate(() => localStorage.getItem("tour_token_current_step"));
-        await measure(`main tour step ${step}`);
-        const next = bubble.locator('[data-role="next"]');
-        if ((await next.count()) === 0) break;
-        await next.click();
-      }
-    },
-  },
   ...innerPages.map((name): Screen => ({
     name,
     async open(context, measure) {
       await store(context, { tour_wallet2_end: "yes" });
       await load(context.page, `${context.server.url}/${name}.html`);
-      await context.page.clock.runFor(1500);
+      await context.page.clock.runFor(1100);
       await measure(name);
     },
   })),
