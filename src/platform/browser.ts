@@ -267,27 +267,28 @@ function share(c: PlatformControl): ShareService {
   };
 }
 
-/** A plain placeholder in place of an ad: a full-screen notice that closes itself. */
+/** A stand-in for an ad: a card over the dimmed screen that closes itself (styles in app.css). */
 function showPlaceholderAd(type: number, durationMs: number): void {
   const ad = document.createElement("div");
   ad.className = "znr-placeholder-ad";
   ad.setAttribute("role", "dialog");
   ad.setAttribute("aria-label", "Advertisement");
-  const label = document.createElement("p");
-  label.textContent =
-    type === AD_REWARDED ? "Advertisement: thank you for watching" : "Advertisement";
-  ad.append(label);
-  Object.assign(ad.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "11000",
-    display: "flex",
-    alignItems: "center",
-    justifyContent: "center",
-    background: "#f4f1e8",
-    color: "#333",
-    font: "600 20px system-ui, sans-serif",
-  });
+  const card = document.createElement("div");
+  card.className = "znr-placeholder-ad-card";
+  const tag = document.createElement("span");
+  tag.className = "znr-placeholder-ad-tag";
+  tag.textContent = "Ad";
+  const title = document.createElement("p");
+  title.className = "znr-placeholder-ad-title";
+  title.textContent = "Advertisement";
+  card.append(tag, title);
+  if (type === AD_REWARDED) {
+    const note = document.createElement("p");
+    note.className = "znr-placeholder-ad-note";
+    note.textContent = "Thank you for watching";
+    card.append(note);
+  }
+  ad.append(card);
   document.body.append(ad);
   setTimeout(() => ad.remove(), durationMs);
 }

@@ -98,6 +98,9 @@ export interface Box {
 const GAP = 12;
 const MARGIN = 8;
 const ARROW_INSET = 16;
+/** The frame's room around its target, and the width of its ring (tour.css). */
+const FRAME_PAD = 4;
+const FRAME_RING = 2;
 
 const opposite: Record<Placement, Placement> = {
   top: "bottom",
@@ -165,13 +168,6 @@ function isShown(element: Element): boolean {
   return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== "hidden";
 }
 
-function isFixed(element: Element): boolean {
-  for (let e: Element | null = element; e && e !== document.body; e = e.parentElement) {
-    if (getComputedStyle(e).position === "fixed") return true;
-  }
-  return false;
-}
-
 function part(className: string, tag = "div"): HTMLElement {
   const element = document.createElement(tag);
   element.className = className;
@@ -206,34 +202,30 @@ export function createTour(options: TourOptions): GuidedTour {
   function place(): void {
     if (!shown) return;
     const { target, frame, bubble, step } = shown;
-    const fixed = isFixed(target);
-    const root = document.documentElement;
-    const dx = fixed ? 0 : window.scrollX;
-    const dy = fixed ? 0 : window.scrollY;
+    // where left and top 0 land: a transformed ancestor would move them
+    frame.style.left = "0px";
+    frame.style.top = "0px";
+    const origin = frame.getBoundingClientRect();
     const rect = target.getBoundingClientRect();
-    const box = {
-      left: rect.left + dx,
-      top: rect.top + dy,
-      width: rect.width,
-      height: rect.height,
-    };
-    const view = { left: dx, top: dy, width: root.clientWidth, height: window.innerHeight };
-    for (const element of [frame, bubble]) element.style.position = fixed ? "fixed" : "absolute";
+    const width = document.documentElement.clientWidth;
+    // a full-width target must not widen the page: the frame stays on screen, ring included
+    const left = Math.max(rect.left - FRAME_PAD, FRAME_RING);
+    const right = Math.min(rect.right + FRAME_PAD, width - FRAME_RING);
     Object.assign(frame.style, {
-      left: `${box.left - 4}px`,
-      top: `${box.top - 4}px`,
-      width: `${box.width + 8}px`,
-      height: `${box.height + 8}px`,
+      left: `${left - origin.left}px`,
+      top: `${rect.top - FRAME_PAD - origin.top}px`,
+      width: `${Math.max(right - left, 0)}px`,
+      height: `${rect.height + 2 * FRAME_PAD}px`,
     });
     const at = placeBubble(
-      box,
+      { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
       { width: bubble.offsetWidth, height: bubble.offsetHeight },
-      view,
+      { left: 0, top: 0, width, height: window.innerHeight },
       options.steps[step]?.placement ?? "bottom",
     );
     bubble.className = `tour tour-${at.placement}`;
-    bubble.style.left = `${at.left}px`;
-    bubble.style.top = `${at.top}px`;
+    bubble.style.left = `${at.left - origin.left}px`;
+    bubble.style.top = `${at.top - origin.top}px`;
     bubble.style.setProperty("--tour-arrow", `${at.arrow}px`);
   }
 
@@ -244,6 +236,7 @@ export function createTour(options: TourOptions): GuidedTour {
     shown.bubble.remove();
     shown = null;
     window.removeEventListener("resize", place);
+    document.removeEventListener("scroll", place, true);
   }
 
   function show(step: number): void {
@@ -285,6 +278,9 @@ export function createTour(options: TourOptions): GuidedTour {
     observer.observe(document.body);
     observer.observe(target);
     window.addEventListener("resize", place);
+    // the frame and bubble are fixed, so the backdrop covers the whole screen
+    // whatever scrolls: they follow the target when the page or a part scrolls
+    document.addEventListener("scroll", place, { capture: true, passive: true });
   }
 
   const tour: GuidedTour = {

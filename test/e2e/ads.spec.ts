@@ -274,7 +274,7 @@ test.describe("rewarded ad before a run", () => {
     await expect(page.locator("#mine1")).toHaveText("30");
   });
 
-  test("the placeholder ad shows in a browser and goes after a few seconds", async ({
+  test("the placeholder ad shows in a browser as a centred card that says it is an ad, and goes after a few seconds", async ({
     page,
     server,
     platform,
@@ -284,6 +284,13 @@ test.describe("rewarded ad before a run", () => {
     await tapStart(page);
     await page.clock.runFor(10);
     await expect(page.locator(".znr-placeholder-ad")).toBeVisible();
+    const card = page.locator(".znr-placeholder-ad-card");
+    await expect(card).toContainText("Advertisement");
+    const box = (await card.boundingBox())!;
+    const view = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(1);
+    expect(box.x).toBeGreaterThanOrEqual(16);
     await page.clock.runFor(3000);
     await expect(page.locator(".znr-placeholder-ad")).toHaveCount(0);
   });

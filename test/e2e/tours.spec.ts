@@ -303,6 +303,38 @@ test.describe("main tour", () => {
     await expectMainStep(page, 1);
     expect(await hit("#cool_btn .ref_url_btn")).toBe("element");
   });
+
+  test("on a short screen the backdrop also darkens the start button's band, and the frame follows its target as the screen scrolls", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openMain({ page, server, platform }, { storage: { tour_token_current_step: "6" } });
+    await expectMainStep(page, 6);
+    // a corner of the band below the scrolling page, beside the start button
+    const corner = { x: 0, y: 700, width: 40, height: 40 };
+    const dimmed = await page.screenshot({ clip: corner });
+
+    const framed = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector(".tour-frame")!.getBoundingClientRect();
+        const target = document.querySelector(".tour5")!.getBoundingClientRect();
+        return { frame: Math.round(frame.top + 4), target: Math.round(target.top) };
+      });
+    const before = await framed();
+    const moved = await page.evaluate(() => {
+      document.body.scrollBy(0, 60);
+      return document.body.scrollTop;
+    });
+    expect(moved).toBe(60);
+    expect((await framed()).target).toBe(before.target - 60);
+    await expect.poll(async () => (await framed()).frame).toBe(before.target - 60);
+
+    await page.evaluate(() => window.tour?.end());
+    await expect(page.locator(".tour-frame")).toHaveCount(0);
+    expect(dimmed.equals(await page.screenshot({ clip: corner }))).toBe(false);
+  });
 });
 
 test.describe("start-button tour", () => {

@@ -1,0 +1,392 @@
+import type { Page } from "@playwright/test";
+import { expect, seedStorage, test, knownUser } from "./harness";
+
+// Every screen as built, at three phone sizes and in the five languages:
+// nothing may stick out of the screen sideways or run into its side edges, no
+// word may break with a scrap of a character or two on a line, and the fixed
+// start button (or the running badge in its place) must not cover any text,
+// as the screen opens or scrolled to its end. One browser page per size goes
+// through the table; a screen joins the table as it is built.
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+type Context = Pick<Fixtures, "page" | "server"> & { lang: string };
+
+const T0 = new Date("2026-12-30T10:00:00Z");
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+];
+const LANGUAGES = ["tr", "az", "de", "ru", "en"];
+
+const idle = {
+  baseRate: 0.25,
+  rateMultiplier: 1,
+  bonusMultiplier: 1,
+  minutesElapsed: 1440,
+  runEndBalance: "1234,5",
+  runAccrued: "0",
+  idleBalance: "1234,5",
+  targetBalance: 1234.5,
+  accountBalance: 1234.5,
+  runDetail1: 7,
+  runDetail2: "x",
+};
+const running = { ...idle, minutesElapsed: 120, runEndBalance: "1240,5", targetBalance: 1240.5 };
+const tokenAccount = {
+  accessFlag: 1,
+  copiedValue1: 3,
+  copiedValue2: 0.75,
+  // the code of an account this app creates: prefix and creation time in ms
+  referralCode: "znr1767088800123",
+  contractAddress: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
+  speedBase: 0.25,
+  speedCount: 3,
+  speedFactor: 0.02,
+  extraText1: "znr1767088800123",
+  extraText2: "",
+  miningState: 0,
+};
+const device = { model: "Pixel 8", uuid: "u-1", platform: "Android", isVirtual: false };
+
+async function store(
+  { page, server, lang }: Context,
+  entries: Record<string, string>,
+  user: Record<string, unknown> | null = {},
+): Promise<void> {
+  await seedStorage(page, server.url, {
+    LANGUAGE: lang,
+    AYGIT: JSON.stringify({ ...device, country: "de-DE" }),
+    ...(user ? { USER: JSON.stringify(knownUser(server, { Lang: lang, ...user })) } : {}),
+    ...entries,
+  });
+}
+
+/** Slide-ins and bounce-ins jump to where the screen stays; endless ones stay as they are. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const a of document.getAnimations()) {
+      if (Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) a.finish();
+    }
+  });
+}
+
+/** Loads a page and lets device-ready and its first timers run. */
+async function load(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForLoadState("load");
+  await page.clock.runFor(50);
+}
+
+/** Main as a known user, once both start-up answers are in and the count-up has run. */
+async function openMain(
+  context: Context,
+  options: {
+    mining?: object;
+    user?: Record<string, unknown>;
+    storage?: Record<string, string>;
+    code?: string;
+  },
+): Promise<void> {
+  const { page, server } = context;
+  await store(context, { tour_token_end: "yes", ...options.storage }, options.user);
+  server.script("token_usercheck", { body: [{ result: "OK", rows: [options.mining ?? idle] }] });
+  const account = options.code ? { ...tokenAccount, referralCode: options.code } : tokenAccount;
+  server.script("token_user_get", { body: [{ result: "OK", rows: [account] }] });
+  const answers = ["token_usercheck", "token_user_get"].map((op) =>
+    page.waitForResponse((r) => r.url().endsWith(`/api/${op}`)),
+  );
+  await page.goto(`${server.url}/main.html`);
+  for (const answer of answers) await (await answer).finished();
+  await page.waitForLoadState("load");
+  // count-up, class swap and the start's particles are over by then; the ticker is not
+  await page.clock.runFor(2500);
+}
+
+interface Screen {
+  name: string;
+  /** Brings the page to the screen and measures it, and any states it passes through. */
+  open(context: Context, measure: (state: string) => Promise<void>): Promise<void>;
+}
+
+// as they stand: a title each
+const innerPages = [
+  "t-cuzdan",
+  "t-market",
+  "t-premium",
+  "t-referans",
+  "t-siralama",
+  "t-sss",
+  "t-transactions",
+];
+
+const screens: Screen[] = [
+  {
+    name: "index",
+    async open(context, measure) {
+      await store(context, {}, null);
+      await load(context.page, `${context.server.url}/`);
+      await measure("index");
+    },
+  },
+  {
+    name: "closed",
+    async open(context, measure) {
+      await load(context.page, `${context.server.url}/closed.html`);
+      await measure("closed");
+    },
+  },
+  {
+    name: "login",
+    async open(context, measure) {
+      const { page, server } = context;
+      await store(context, {}, null);
+      await load(page, `${server.url}/login.html`);
+      await measure("login");
+      await page.locator("#newUserButton").click();
+      await measure("login terms");
+      await page.locator("#termsAccept").click();
+      await measure("login avatars");
+      await load(page, `${server.url}/login.html`);
+      await settle(page);
+      await page.locator("#haveAccountButton").click();
+      await measure("login recovery");
+    },
+  },
+  {
+    name: "main idle, then its tour",
+    async open(context, measure) {
+      const { page } = context;
+      await openMain(context, {});
+      await measure("main idle");
+      // the tour as a first visit shows it, through every step it has on an idle
+      // main, the full-width targets among them
+      await page.evaluate(() => {
+        localStorage.removeItem("tour_token_end");
+        window.tour?.start();
+      });
+      for (let shown = 0; shown < 12; shown++) {
+        if ((await page.locator(".tour").count()) === 0) break;
+        const step = await page.evaluate(() => localStorage.getItem("tour_token_current_step"));
+        await measure(`main tour step ${step}`);
+        const next = page.locator('.tour [data-role="next"]');
+        if ((await next.count()) === 0) break;
+        await next.dispatchEvent("click");
+      }
+    },
+  },
+  {
+    name: "main idle, longest own code",
+    async open(context, measure) {
+      await openMain(context, { code: "kemal_toprakli_2026ab" });
+      await measure("main idle, longest own code");
+    },
+  },
+  {
+    name: "main running",
+    async open(context, measure) {
+      await openMain(context, { mining: running });
+      await measure("main running");
+    },
+  },
+  {
+    name: "main counting down",
+    async open(context, measure) {
+      const { page } = context;
+      await openMain(context, { user: { Reklam: 1 } });
+      await page.locator("#mine1").click();
+      await page.clock.runFor(50);
+      await expect(page.locator(".znr-placeholder-ad")).toBeVisible();
+      await measure("rewarded ad");
+      // the placeholder closes after its 3 s; the count goes on under it
+      await page.clock.runFor(3500);
+      await expect(page.locator(".znr-placeholder-ad")).toHaveCount(0);
+      await expect(page.locator("#mine1")).toHaveText("28");
+      await measure("main counting down");
+    },
+  },
+  ...innerPages.map((name): Screen => ({
+    name,
+    async open(context, measure) {
+      await store(context, { tour_wallet2_end: "yes" });
+      await load(context.page, `${context.server.url}/${name}.html`);
+      await context.page.clock.runFor(1100);
+      await measure(name);
+    },
+  })),
+];
+
+/**
+ * What does not fit, measured in the page:
+ * - an element sticking out of the screen sideways, or the page scrolling
+ *   sideways; not counted are elements that are not rendered and elements
+ *   clipped by an ancestor that does not let them out (that ancestor is
+ *   measured instead);
+ * - text running into the screen's side edge;
+ * - a word broken across lines with a scrap of one or two characters;
+ * - the fixed start button (or the running badge in its place) covering the
+ *   visible part of an element with its own text, as loaded and with every
+ *   scroller at its end; text in a layer above the button (a tour bubble, the
+ *   blocking layer, an ad) is not covered by it.
+ */
+function findFaults(): string[] {
+  const found: string[] = [];
+  const width = window.innerWidth;
+  // subpixel layout may put an edge a fraction past its place
+  const SLACK = 0.5;
+  const EDGE = 4;
+  const SCRAP = 2;
+  const px = (n: number) => `${Math.round(n * 10) / 10}px`;
+  const describe = (e: Element) => {
+    const id = e.id ? `#${e.id}` : "";
+    const name = typeof e.className === "string" ? e.className.trim() : "";
+    const classes = name ? `.${name.split(/\s+/).join(".")}` : "";
+    const text = ((e as HTMLElement).innerText ?? "").trim().replace(/\s+/g, " ").slice(0, 24);
+    return `${e.tagName.toLowerCase()}${id}${classes}${text ? ` "${text}"` : ""}`;
+  };
+  const rendered = (e: Element) =>
+    e.getClientRects().length > 0 && getComputedStyle(e).visibility !== "hidden";
+  const clips = (e: Element) => {
+    const style = getComputedStyle(e);
+    return style.overflowX !== "visible" || style.overflowY !== "visible";
+  };
+  const clipped = (e: Element) => {
+    for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (getComputedStyle(a).overflowX !== "visible") return true;
+    }
+    return false;
+  };
+  /** The part of an element's box its clipping ancestors let show, or null. */
+  const visibleBox = (e: Element) => {
+    const box = e.getBoundingClientRect();
+    let { left, right, top, bottom } = box;
+    for (let a = e.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      if (!clips(a)) continue;
+      const c = a.getBoundingClientRect();
+      left = Math.max(left, c.left);
+      right = Math.min(right, c.right);
+      top = Math.max(top, c.top);
+      bottom = Math.min(bottom, c.bottom);
+    }
+    return right - left > SLACK && bottom - top > SLACK ? { left, right, top, bottom } : null;
+  };
+  const all = [...document.body.querySelectorAll("*")].filter(
+    (e) => !(e instanceof HTMLScriptElement) && rendered(e),
+  );
+  const ownTexts = (e: Element) =>
+    [...e.childNodes].filter(
+      (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+    );
+  const texts = all.filter((e) => ownTexts(e).length > 0);
+
+  // the main screen scrolls in its body
+  for (const scroller of new Set([document.scrollingElement, document.body])) {
+    if (!scroller) continue;
+    const by = scroller.scrollWidth - scroller.clientWidth;
+    if (by > 0) found.push(`${scroller.tagName.toLowerCase()} scrolls sideways by ${px(by)}`);
+  }
+  for (const e of all) {
+    if (clipped(e)) continue;
+    const box = e.getBoundingClientRect();
+    const by = Math.max(box.right - width, -box.left);
+    if (by > SLACK) found.push(`${describe(e)} sticks out by ${px(by)}`);
+  }
+
+  for (const e of texts) {
+    if (!visibleBox(e)) continue;
+    for (const node of ownTexts(e)) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0) continue;
+        const clear = Math.min(r.left, width - r.right);
+        if (clear < EDGE - SLACK) found.push(`${describe(e)} is ${px(clear)} from the side`);
+      }
+      const text = node.textContent ?? "";
+      for (const word of text.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        if (range.getClientRects().length < 2) continue;
+        // the word's characters, line by line
+        const lines = new Map<number, number>();
+        for (let i = 0; i < word[0].length; i++) {
+          range.setStart(node, word.index + i);
+          range.setEnd(node, word.index + i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          lines.set(top, (lines.get(top) ?? 0) + 1);
+        }
+        const scrap = Math.min(...lines.values());
+        if (lines.size > 1 && scrap <= SCRAP) {
+          found.push(`${describe(e)} leaves ${scrap} of "${word[0]}" on a line alone`);
+        }
+      }
+    }
+  }
+
+  const controls = ["#mine1", "#mine2"]
+    .map((s) => document.querySelector(s))
+    .filter((e): e is Element => e !== null && rendered(e));
+  const covered = (at: string) => {
+    for (const control of controls) {
+      const c = control.getBoundingClientRect();
+      for (const text of texts) {
+        if (control.contains(text)) continue;
+        const t = visibleBox(text);
+        if (!t) continue;
+        const left = Math.max(c.left, t.left);
+        const right = Math.min(c.right, t.right);
+        const top = Math.max(c.top, t.top);
+        const bottom = Math.min(c.bottom, t.bottom);
+        if (right - left <= SLACK || bottom - top <= SLACK) continue;
+        const stack = document.elementsFromPoint((left + right) / 2, (top + bottom) / 2);
+        const under = stack.findIndex((e) => control.contains(e));
+        const over = stack.findIndex((e) => text.contains(e) || e.contains(text));
+        if (over >= 0 && under >= 0 && over < under) continue;
+        found.push(`#${control.id} covers ${describe(text)} by ${px(bottom - top)}${at}`);
+      }
+    }
+  };
+  covered("");
+  const scrollers = [document.scrollingElement, ...all].filter(
+    (e): e is Element =>
+      e !== null &&
+      e.scrollHeight > e.clientHeight + 1 &&
+      (e === document.scrollingElement || /auto|scroll/.test(getComputedStyle(e).overflowY)),
+  );
+  const before = scrollers.map((e) => e.scrollTop);
+  for (const e of scrollers) e.scrollTop = e.scrollHeight;
+  covered(" at the end");
+  scrollers.forEach((e, i) => (e.scrollTop = before[i] ?? 0));
+  return found;
+}
+
+for (const size of SIZES) {
+  test(`every screen fits ${size.width}×${size.height} in every language`, async ({
+    page,
+    server,
+    platform,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(size);
+    await platform.set({ shareAvailable: true, exitLeavesPage: false, adPlaceholderMs: 3000 });
+    await page.clock.install({ time: T0 });
+    await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+    const faults: string[] = [];
+    const seen: string[] = [];
+    for (const lang of LANGUAGES) {
+      for (const screen of screens) {
+        const measure = async (state: string) => {
+          await settle(page);
+          seen.push(`${lang} ${state}`);
+          for (const fault of await page.evaluate(findFaults))
+            faults.push(`${lang} ${state}: ${fault}`);
+        };
+        await screen.open({ page, server, lang }, measure);
+      }
+    }
+    // the tour showed its full-width targets and the start button
+    const steps = LANGUAGES.flatMap((l) => [0, 6, 9, 10].map((s) => `${l} main tour step ${s}`));
+    expect(seen).toEqual(expect.arrayContaining(steps));
+    expect(faults).toEqual([]);
+  });
+}
