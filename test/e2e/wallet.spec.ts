@@ -267,10 +267,13 @@ test.describe("wallet screen start-up", () => {
       const framed = await page.evaluate((selector) => {
         const frame = document.querySelector(".tour-frame")!.getBoundingClientRect();
         const element = document.querySelector(selector)!.getBoundingClientRect();
+        // a full-width target is framed inside the screen, ring included
+        const ring = 2;
+        const width = document.documentElement.clientWidth;
         return (
-          frame.left <= element.left + 1 &&
+          frame.left <= Math.max(element.left, ring) + 1 &&
           frame.top <= element.top + 1 &&
-          frame.right >= element.right - 1 &&
+          frame.right >= Math.min(element.right, width - ring) - 1 &&
           frame.bottom >= element.bottom - 1
         );
       }, target);
