@@ -1,6 +1,7 @@
 // What a running mining screen costs the main thread: the main page in a run,
 // with its 5-second ticker and the particle bursts of the start and of every
-// tick, measured with Chromium's own task counters under CPU throttling.
+// tick, measured with Chromium's own task counters under CPU throttling, and
+// the floor it is held against: an empty page's idle animation-frame loop.
 
 export const MINING_CPU_THROTTLING = 4;
 /**
@@ -65,8 +66,6 @@ async function measureWindow(cdp, page, seconds) {
     scriptMsPerSecond: perSecond("ScriptDuration"),
     styleMsPerSecond: perSecond("RecalcStyleDuration"),
     layoutMsPerSecond: perSecond("LayoutDuration"),
-    // CPU time of the main thread: unthrottled, and steadier on a busy machine
-    threadMsPerSecond: perSecond("ThreadTime"),
     seconds: elapsed,
   };
 }
