@@ -1,10 +1,14 @@
 // What a running mining screen costs the main thread: the main page in a run,
 // with its 5-second ticker and the particle bursts of the start and of every
-// tick, measured with Chromium's own task counters under CPU throttling.
+// tick, measured with Chromium's own task counters under CPU throttling, and
+// the floor it is held against: an empty page's idle animation-frame loop.
 
 export const MINING_CPU_THROTTLING = 4;
-/** Budget of main-thread busy time, ms per second. */
-export const MINING_BUDGET_MS = 50;
+/**
+ * Budget of the running screen's main-thread time, as a multiple of an empty
+ * animation-frame loop's measured in the same run (`measureFrameLoopCost`).
+ */
+export const MINING_BUDGET_RATIO = 7;
 export const MINING_SECONDS = 15;
 
 const READY_TIMEOUT_MS = 30_000;
@@ -50,6 +54,22 @@ async function metrics(cdp) {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/** Main-thread time per second over `seconds` of real time, from the task counters. */
+async function measureWindow(cdp, page, seconds) {
+  const before = await metrics(cdp);
+  await page.waitForTimeout(seconds * 1000);
+  const after = await metrics(cdp);
+  const elapsed = after.Timestamp - before.Timestamp;
+  const perSecond = (name) => ((after[name] - before[name]) * 1000) / elapsed;
+  return {
+    busyMsPerSecond: perSecond("TaskDuration"),
+    scriptMsPerSecond: perSecond("ScriptDuration"),
+    styleMsPerSecond: perSecond("RecalcStyleDuration"),
+    layoutMsPerSecond: perSecond("LayoutDuration"),
+    seconds: elapsed,
+  };
+}
+
 /**
  * Opens `${baseUrl}/main.html` in a mining run and measures it for `seconds`
  * of real time, from the end of the balance count-up that opens the run
@@ -77,9 +97,11 @@ async function metrics(cdp) {
  * @param {number} [options.throttling] CPU slow-down factor (default 4).
  * @param {boolean} [options.withoutBursts] measure the same screen with the
  *   particle burst switched off, to see what the bursts themselves cost.
+ * @param {(cdp: import("@playwright/test").CDPSession, phase: "start" | "end") => Promise<void>} [options.onWindow]
+ *   called just before and just after the measured window (e.g. to trace it).
  * @returns {Promise<{ busyMsPerSecond: number, scriptMsPerSecond: number,
  *   styleMsPerSecond: number, layoutMsPerSecond: number, seconds: number,
- *   particles: number, mostLive: number, budgetMs: number, within: boolean }>}
+ *   particles: number, mostLive: number }>}
  */
 export async function measureMiningCost({
   browser,
@@ -90,6 +112,7 @@ export async function measureMiningCost({
   seconds = MINING_SECONDS,
   throttling = MINING_CPU_THROTTLING,
   withoutBursts = false,
+  onWindow,
 }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -131,26 +154,64 @@ export async function measureMiningCost({
     await page.waitForFunction(running, null, { timeout: READY_TIMEOUT_MS });
     await page.waitForTimeout(COUNT_UP_MS);
 
-    const before = await metrics(cdp);
-    await page.waitForTimeout(seconds * 1000);
-    const after = await metrics(cdp);
+    await onWindow?.(cdp, "start");
+    const cost = await measureWindow(cdp, page, seconds);
+    await onWindow?.(cdp, "end");
     if (!page.url().endsWith("/main.html")) throw new Error(`main page left for ${page.url()}`);
     const counts = await page.evaluate(() => window.__miningCost);
+    return { ...cost, particles: counts.created, mostLive: counts.most };
+  } finally {
+    await context.close();
+  }
+}
 
-    const elapsed = after.Timestamp - before.Timestamp;
-    const perSecond = (name) => ((after[name] - before[name]) * 1000) / elapsed;
-    const busyMsPerSecond = perSecond("TaskDuration");
-    return {
-      busyMsPerSecond,
-      scriptMsPerSecond: perSecond("ScriptDuration"),
-      styleMsPerSecond: perSecond("RecalcStyleDuration"),
-      layoutMsPerSecond: perSecond("LayoutDuration"),
-      seconds: elapsed,
-      particles: counts.created,
-      mostLive: counts.most,
-      budgetMs: MINING_BUDGET_MS,
-      within: busyMsPerSecond < MINING_BUDGET_MS,
-    };
+/** A page that only runs an animation-frame loop doing nothing: the floor of any animation. */
+const FRAME_LOOP_PAGE =
+  '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>frame loop</title>\n' +
+  '<link rel="icon" href="data:,">\n</head>\n<body>\n<script>\n' +
+  "const idle = () => requestAnimationFrame(idle);\nrequestAnimationFrame(idle);\n" +
+  "</script>\n</body>\n</html>\n";
+
+/** Where the frame-loop page is served from, on the measured server's origin. */
+const FRAME_LOOP_PATH = "/__bench/frame-loop.html";
+
+/**
+ * Main-thread time per second of an empty page whose animation-frame loop does
+ * nothing, measured as `measureMiningCost` measures the mining screen (same
+ * counters, viewport, throttling and window length). The page is answered by
+ * the browser context itself, on `baseUrl`'s origin; the server is not asked.
+ *
+ * @param {object} options
+ * @param {import("@playwright/test").Browser} options.browser
+ * @param {string} options.baseUrl
+ * @param {number} [options.seconds]
+ * @param {number} [options.throttling]
+ * @returns {Promise<{ busyMsPerSecond: number, scriptMsPerSecond: number,
+ *   styleMsPerSecond: number, layoutMsPerSecond: number, seconds: number }>}
+ */
+export async function measureFrameLoopCost({
+  browser,
+  baseUrl,
+  seconds = MINING_SECONDS,
+  throttling = MINING_CPU_THROTTLING,
+}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    const address = `${baseUrl}${FRAME_LOOP_PATH}`;
+    await page.route(address, (route) =>
+      route.fulfill({ contentType: "text/html; charset=utf-8", body: FRAME_LOOP_PAGE }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    await page.goto(address, { timeout: READY_TIMEOUT_MS });
+    // as on the mining screen: the load is not part of the window
+    await page.waitForTimeout(COUNT_UP_MS);
+    return await measureWindow(cdp, page, seconds);
   } finally {
     await context.close();
   }

@@ -18,7 +18,12 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { ownScript, pages, scripts } from "../scripts/pages.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { MINING_BUDGET_MS, MINING_CPU_THROTTLING, measureMiningCost } from "./mining-cost.mjs";
+import {
+  MINING_BUDGET_RATIO,
+  MINING_CPU_THROTTLING,
+  measureFrameLoopCost,
+  measureMiningCost,
+} from "./mining-cost.mjs";
 import { measureWalletScreen } from "./wallet.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -266,6 +271,8 @@ async function measureStartUp(loads) {
       if (process.stdout.isTTY) process.stdout.write(`\rcold loads: ${i + 1}/${loads}`);
     }
     if (process.stdout.isTTY) process.stdout.write("\n");
+    // the floor of any animation, before and after the screens: their mean
+    const loopBefore = await measureFrameLoopCost({ browser, baseUrl: standIn.url });
     const mining = await measureMiningCost({
       browser,
       baseUrl: standIn.url,
@@ -280,8 +287,10 @@ async function measureStartUp(loads) {
       control: standIn.control,
       withoutBursts: true,
     });
+    const loopAfter = await measureFrameLoopCost({ browser, baseUrl: standIn.url });
+    const frameLoop = (loopBefore.busyMsPerSecond + loopAfter.busyMsPerSecond) / 2;
     await measureWalletScreen({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
-    return { main, empty, mining, quiet };
+    return { main, empty, mining, quiet, frameLoop };
   } finally {
     await browser?.close();
     await standIn?.close();
@@ -310,7 +319,13 @@ async function main() {
   );
   if (loads < MIN_LOADS)
     console.log(`(fewer than ${MIN_LOADS} loads: a quick look, not the figure)`);
-  const { main: mainTimes, empty: emptyTimes, mining, quiet } = await measureStartUp(loads);
+  const {
+    main: mainTimes,
+    empty: emptyTimes,
+    mining,
+    quiet,
+    frameLoop,
+  } = await measureStartUp(loads);
   const mainMedian = median(mainTimes);
   const emptyMedian = median(emptyTimes);
   console.log(
@@ -331,11 +346,18 @@ async function main() {
   console.log("");
   const cost = (m) =>
     `${ms(m.busyMsPerSecond)} ms/s of main-thread time (script ${ms(m.scriptMsPerSecond)}, style ${ms(m.styleMsPerSecond)}, layout ${ms(m.layoutMsPerSecond)})`;
+  const ratio = (m) => m.busyMsPerSecond / frameLoop;
+  const miningWithin = ratio(mining) <= MINING_BUDGET_RATIO;
   console.log(
-    `running mining screen (${MINING_CPU_THROTTLING}x CPU, ${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ` +
-      `${cost(mining)}, ${mining.within ? "within" : "OVER"} the goal of ${MINING_BUDGET_MS} ms/s`,
+    `empty frame loop (${MINING_CPU_THROTTLING}x CPU, mean of a window before and one after the screens): ${ms(frameLoop)} ms/s`,
   );
-  console.log(`the same screen without the bursts: ${cost(quiet)}`);
+  console.log(
+    `running mining screen (${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ` +
+      `${cost(mining)}; ${ratio(mining).toFixed(2)}x the frame loop, ${miningWithin ? "within" : "OVER"} the budget of ${MINING_BUDGET_RATIO}x`,
+  );
+  console.log(
+    `the same screen without the bursts: ${cost(quiet)}; ${ratio(quiet).toFixed(2)}x the frame loop`,
+  );
   console.log("");
 
   console.log("Bytes each page loads (gzip level 9; KB = 1024 bytes)");

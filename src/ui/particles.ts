@@ -1,8 +1,8 @@
 /**
  * The particle burst `pburst`: pictures that fly out of an emitter element in
  * whole-radian directions, then fade and go. One settings record serves every
- * emitter; one animation-frame loop moves every live particle, so overlapping
- * bursts cost one frame callback, and a fake clock drives it all.
+ * emitter; one frame loop moves every live particle, so overlapping bursts
+ * cost one frame callback, and a fake clock drives it all.
  */
 
 export interface BurstSettings {
@@ -29,6 +29,13 @@ export const FADE_MS = 400;
 export const FLIGHT_SPREAD_MS = 1000;
 export const DIRECTIONS = 360;
 export const PARTICLE_CLASS = "particle";
+/** The frame loop writes the live particles this far apart (30 a second). */
+export const WRITE_PERIOD_MS = 1000 / 30;
+/**
+ * The loop's wait after a frame: the frame it then asks for is the first one
+ * at or after WRITE_PERIOD_MS, on a 60 Hz screen.
+ */
+const WRITE_WAIT_MS = WRITE_PERIOD_MS - 1000 / 60 / 2;
 
 /** Where a particle ends, relative to its start (vw), and how long it flies. */
 export interface Flight {
@@ -81,7 +88,8 @@ export interface BurstClock {
   now: () => number;
   random: Random;
   setTimeout: (run: () => void, ms: number) => void;
-  requestFrame: (run: () => void) => void;
+  /** Runs `run` in the first animation frame at least `waitMs` from now. */
+  requestFrame: (run: () => void, waitMs: number) => void;
 }
 
 export type Pburst = (
@@ -92,8 +100,13 @@ export type Pburst = (
 
 interface Live {
   element: HTMLElement;
+  emitter: Element;
   flight: Flight;
   start: number;
+  /** In the page since an earlier frame. */
+  shown: boolean;
+  /** Its place at the end of its flight is written. */
+  arrived: boolean;
 }
 
 /** Random numbers from the strong source, drawn in batches. */
@@ -114,67 +127,103 @@ export function browserClock(): BurstClock {
     now: () => performance.now(),
     random: strongRandom(),
     setTimeout: (run, ms) => void window.setTimeout(run, ms),
-    requestFrame: (run) => void window.requestAnimationFrame(run),
+    requestFrame: (run, waitMs) => {
+      if (waitMs <= 0) window.requestAnimationFrame(run);
+      // a timer, not idle frames, bridges the wait: those frames stay free
+      else window.setTimeout(() => window.requestAnimationFrame(run), waitMs);
+    },
   };
 }
 
-/** A `pburst` with its own settings record and frame loop. */
+/**
+ * A `pburst` with its own settings record and frame loop. The loop writes the
+ * live particles WRITE_PERIOD_MS apart and waits on a timer in between, so
+ * the frames in between stay free; particles born by a burst's timer join the
+ * page, and faded ones leave it, in the loop's next frame, all together.
+ */
 export function createBurst(clock: BurstClock = browserClock()): Pburst {
   const settings: BurstSettings = { ...defaultSettings };
   let live: Live[] = [];
-  let frameAsked = false;
+  /** A frame is asked for, or a timer that will ask for one. */
+  let frameComing = false;
+
+  const place = (particle: Live, at: ParticleFrame) => {
+    const style = particle.element.style;
+    // while it fades it stands still: its place is written once
+    if (!particle.arrived) {
+      // fixed decimals: no exponent forms in the style text
+      style.transform = `translate(${at.x.toFixed(3)}vw,${at.y.toFixed(3)}vw)`;
+      particle.arrived = at.x === particle.flight.dx && at.y === particle.flight.dy;
+    }
+    style.opacity = at.opacity.toFixed(3);
+  };
 
   const frame = () => {
-    frameAsked = false;
+    frameComing = false;
     const now = clock.now();
     const still: Live[] = [];
     for (const particle of live) {
       const at = frameAt(particle.flight, now - particle.start);
-      if (at === null) {
+      if (at === null && particle.shown) {
         particle.element.remove();
         continue;
       }
-      // fixed decimals: no exponent forms in the style text
-      particle.element.style.transform = `translate(${at.x.toFixed(3)}vw,${at.y.toFixed(3)}vw)`;
-      particle.element.style.opacity = at.opacity.toFixed(3);
+      // a late frame still shows each particle once, faded out at its end
+      place(particle, at ?? { x: particle.flight.dx, y: particle.flight.dy, opacity: 0 });
+      if (!particle.shown) {
+        particle.emitter.appendChild(particle.element);
+        particle.shown = true;
+      }
       still.push(particle);
     }
     live = still;
-    if (live.length > 0) askFrame();
+    if (live.length > 0) {
+      frameComing = true;
+      clock.requestFrame(frame, WRITE_WAIT_MS);
+    }
   };
 
   const askFrame = () => {
-    if (frameAsked) return;
-    frameAsked = true;
-    clock.requestFrame(frame);
+    if (frameComing) return;
+    frameComing = true;
+    clock.requestFrame(frame, 0);
   };
 
-  const createPart = (emitter: Element) => {
+  /** `now`: added to the page at once; otherwise in the loop's next frame. */
+  const createPart = (emitter: Element, now: boolean) => {
     const element = emitter.ownerDocument.createElement("img");
     element.className = PARTICLE_CLASS;
     element.alt = "";
     element.src = settings.particle;
-    emitter.appendChild(element);
-    live.push({ element, flight: planFlight(settings, clock.random), start: clock.now() });
+    const particle: Live = {
+      element,
+      emitter,
+      flight: planFlight(settings, clock.random),
+      start: clock.now(),
+      shown: now,
+      arrived: false,
+    };
+    if (now) emitter.appendChild(element);
+    live.push(particle);
     askFrame();
   };
 
-  const burstPart = (emitter: Element, count: number) => {
+  const burstPart = (emitter: Element, count: number, now: boolean) => {
     // a count that is not a finite number would never end
     if (!Number.isFinite(count) || count <= 0) return;
-    createPart(emitter);
+    createPart(emitter, now);
     if (count - 1 <= 0) return;
     const pause = wholeBelow(clock.random, settings.frequency);
-    clock.setTimeout(() => burstPart(emitter, count - 1), pause);
+    clock.setTimeout(() => burstPart(emitter, count - 1, false), pause);
   };
 
   return (emitter, method, count) => {
     if (method === undefined || method === null || typeof method === "object") {
       mergeSettings(settings, method ?? {});
     } else if (method === "create_part") {
-      createPart(emitter);
+      createPart(emitter, true);
     } else if (method === "burst_part") {
-      burstPart(emitter, Number(count));
+      burstPart(emitter, Number(count), true);
     } else {
       throw new Error(`pburst: no method "${String(method)}"`);
     }

@@ -10,12 +10,17 @@ import {
   type Pburst,
 } from "../../src/ui/particles";
 
-/** A clock the test moves: timers and 16 ms frames, random values from a list (then 0). */
+/**
+ * A clock the test moves: timers, frames on a 16 ms grid (a frame asked for
+ * with a wait runs on the first grid step at least that far on), random values
+ * from a list (then 0).
+ */
 function testClock(randoms: number[] = []) {
   let now = 0;
   let timers: { at: number; run: () => void }[] = [];
-  let frames: (() => void)[] = [];
+  let frames: { at: number; run: () => void }[] = [];
   const delays: number[] = [];
+  const frameTimes: number[] = [];
   let frameRequests = 0;
   const clock: BurstClock = {
     now: () => now,
@@ -24,9 +29,9 @@ function testClock(randoms: number[] = []) {
       delays.push(ms);
       timers.push({ at: now + ms, run });
     },
-    requestFrame: (run) => {
+    requestFrame: (run, waitMs) => {
       frameRequests += 1;
-      frames.push(run);
+      frames.push({ at: now + waitMs, run });
     },
   };
   /** Runs the timers due by `until`, each at its own time. */
@@ -42,19 +47,26 @@ function testClock(randoms: number[] = []) {
   return {
     clock,
     delays,
+    frameTimes,
     pendingFrames: () => frames.length,
+    /** Moves time on running the due timers but no frame. */
+    jump(ms: number) {
+      runDue(now + ms);
+      now += ms;
+    },
     frameRequests: () => frameRequests,
-    /** Moves time on in frames, running due timers before each frame. */
-    runFor(ms: number, onFrame?: () => void) {
+    /** Moves time on in 16 ms steps, running due timers, then due frames; `onStep` after each step. */
+    runFor(ms: number, onStep?: () => void) {
       const end = now + ms;
       while (now < end) {
         const next = Math.min(end, now + 16);
         runDue(next);
         now = next;
-        const current = frames;
-        frames = [];
-        for (const frame of current) frame();
-        onFrame?.();
+        const due = frames.filter((f) => f.at <= now);
+        frames = frames.filter((f) => f.at > now);
+        if (due.length > 0) frameTimes.push(now);
+        for (const frame of due) frame.run();
+        onStep?.();
       }
     },
   };
@@ -185,7 +197,7 @@ describe("pburst", () => {
     expect(t.pendingFrames()).toBe(0);
   });
 
-  it("keeps one frame loop for all live particles of overlapping bursts", () => {
+  it("moves all live particles of overlapping bursts in one frame loop, 30 times a second", () => {
     const t = testClock();
     const pburst = createBurst(t.clock);
     const other = document.getElementById("f")!;
@@ -193,9 +205,62 @@ describe("pburst", () => {
     pburst(other, "burst_part", 50);
     pburst(emitter, "create_part");
     expect(t.pendingFrames()).toBe(1);
-    t.runFor(160);
-    expect(t.frameRequests()).toBe(11);
-    expect(particles(emitter).length + particles(other).length).toBe(101);
+    const seen = () => [...particles(emitter), ...particles(other)];
+    t.runFor(992, () => expect(t.pendingFrames()).toBeLessThanOrEqual(1));
+    expect(t.frameRequests()).toBe(t.frameTimes.length + t.pendingFrames());
+    // two 16 ms grid steps: every other frame of a 60 Hz screen
+    const gaps = t.frameTimes.slice(1).map((at, i) => at - t.frameTimes[i]!);
+    expect(new Set(gaps)).toEqual(new Set([32]));
+    expect(seen()).toHaveLength(101);
+  });
+
+  it("adds the particles born between two frames and removes the faded ones only in the loop's frames, each once", () => {
+    const t = testClock(Array.from({ length: 900 }, (_, i) => ((i * 53) % 97) / 97));
+    const pburst = createBurst(t.clock);
+    pburst(emitter, { partoffset: 20, duration: 300, frequency: 70 });
+    pburst(emitter, "burst_part", 150);
+    pburst(emitter, "burst_part", 150);
+    let inPage = new Set(particles(emitter));
+    const everSeen = new Set(inPage);
+    const gone = new Set<Element>();
+    let frames = t.frameTimes.length;
+    t.runFor(150 * 70 + 1300 + FADE_MS + 64, () => {
+      const now = new Set(particles(emitter));
+      const changed = now.size !== inPage.size || [...now].some((p) => !inPage.has(p));
+      if (t.frameTimes.length === frames) expect(changed).toBe(false);
+      frames = t.frameTimes.length;
+      for (const p of now) {
+        // a particle comes once and, once gone, never comes back
+        expect(gone.has(p)).toBe(false);
+        everSeen.add(p);
+      }
+      for (const p of inPage) if (!now.has(p)) gone.add(p);
+      inPage = now;
+    });
+    expect(everSeen.size).toBe(300);
+    expect(gone.size).toBe(300);
+    expect(emitter.children).toHaveLength(0);
+    // the loop stops with the last particle
+    expect(t.pendingFrames()).toBe(0);
+  });
+
+  it("a particle whose first frame comes after its flight and fade is still added once, faded out at its end", () => {
+    const t = testClock();
+    const pburst = createBurst(t.clock);
+    pburst(emitter, { partoffset: 20, duration: 300, frequency: 70 });
+    pburst(emitter, "burst_part", 2);
+    const [first] = particles(emitter);
+    // a busy thread: the second particle's timer runs, no frame comes for 2 s
+    t.jump(2000);
+    t.runFor(16);
+    const [second, ...others] = particles(emitter);
+    expect(others).toHaveLength(0);
+    expect(second).not.toBe(first);
+    expect(Math.hypot(...offsetOf(second!))).toBeCloseTo(20, 2);
+    expect(Number((second as HTMLElement).style.opacity)).toBe(0);
+    t.runFor(48);
+    expect(emitter.children).toHaveLength(0);
+    expect(t.pendingFrames()).toBe(0);
   });
 
   it("settings persist across calls and emitters; a change mid-burst reaches the particles after it", () => {
