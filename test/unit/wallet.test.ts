@@ -9,6 +9,7 @@ import {
 import { isOwnRefCodeValid } from "../../src/wallet/ref-code";
 import { isVirtualDevice } from "../../src/account/phone-verify";
 import { settings } from "../../src/settings";
+import { countUp, type FrameClock } from "../../src/ui/count-up";
 
 // checksums computed with Keccak-256 over the lower-case hex digits
 const VITALIK = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
@@ -139,5 +140,27 @@ describe("virtual device", () => {
     ["text", false],
   ])("%j: %s", (record, virtual) => {
     expect(isVirtualDevice(record)).toBe(virtual);
+  });
+});
+
+describe("balance count-down", () => {
+  it("runs 1234.5 down the swing curve in whole numbers: 1235, 618 at the middle, 0 at the end", () => {
+    let now = 0;
+    let pending: (() => void) | undefined;
+    const clock: FrameClock = { now: () => now, requestFrame: (run) => void (pending = run) };
+    const shown: Array<[number, number]> = [];
+    countUp(countDownStart(1234.5), 0, 1000, (v) => shown.push([now, Math.round(v)]), clock);
+    for (const at of [250, 500, 750, 999, 1000]) {
+      now = at;
+      pending?.();
+    }
+    expect(shown).toEqual([
+      [0, 1235],
+      [250, 1054],
+      [500, 618],
+      [750, 181],
+      [999, 0],
+      [1000, 0],
+    ]);
   });
 });
