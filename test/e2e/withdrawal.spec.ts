@@ -188,6 +188,24 @@ test.describe("withdrawal checks", () => {
     });
   }
 
+  test("a failed check shows nothing and leaves the button to be tapped again", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      { answers: { withdrawal_check: [{ status: 500 }] } },
+    );
+    await ready(page);
+    await answerOf(page, "withdrawal_check", () => button(page).click());
+    await page.clock.runFor(10);
+    await expect(messages(page)).toHaveCount(0);
+    await expect(button(page)).toBeEnabled();
+    await answerOf(page, "withdrawal_check", () => button(page).click());
+    expect(server.requests("withdrawal_check")).toHaveLength(2);
+  });
+
   test("a second tap while the check is pending sends nothing more", async ({
     page,
     server,
