@@ -34,6 +34,16 @@ export function walletScriptBytes() {
   }, 0);
 }
 
+/** Scripts an unverified member's screen loads after it is filled: the phone input and its utilities. */
+export const LATER_SCRIPTS = ["js/phone-input.js", "js/intl-tel-utils.js"];
+
+export function laterScriptBytes() {
+  return LATER_SCRIPTS.reduce(
+    (total, file) => total + gzipSync(readFileSync(join(www, file)), { level: 9 }).length,
+    0,
+  );
+}
+
 /** Notes the first moment the balance has counted up and the verification chip is written. */
 function watchFilled(shown) {
   const filled = () =>
@@ -140,6 +150,7 @@ export async function measureWalletScreen({
   console.log(
     `wallet script: ${bytes} bytes gz, ${within ? "within" : "OVER"} the budget of ${(WALLET_SCRIPT_BUDGET / 1024).toFixed(1)} KB`,
   );
+  console.log(`wallet scripts loaded after filling (phone input): ${laterScriptBytes()} bytes gz`);
   if (!within) process.exitCode = 1;
   return { wallet, empty, bytes, within };
 }

@@ -232,6 +232,16 @@ export function copyIconFont() {
   }
 }
 
+/** The phone input's style sheet, flag pictures and number utilities, loaded after the screen is filled. */
+export function copyPhoneInput() {
+  const source = join(root, "node_modules/intl-tel-input/dist");
+  mkdirSync(join(www, "js"), { recursive: true });
+  copyFileSync(join(source, "css/intlTelInput.min.css"), join(www, "css/intl-tel-input.css"));
+  for (const picture of ["flags.webp", "flags@2x.webp"])
+    copyFileSync(join(source, "img", picture), join(www, "img", picture));
+  copyFileSync(join(source, "js/utils.js"), join(www, "js/intl-tel-utils.js"));
+}
+
 export async function buildAll(env = process.env) {
   const { settings, overrides } = await resolveSettings(env);
   const define = { __ZNR_OVERRIDES__: JSON.stringify(overrides) };
@@ -242,6 +252,7 @@ export async function buildAll(env = process.env) {
   writeLanguageColumns(texts);
   const keySet = new Set(keys);
   copyIconFont();
+  copyPhoneInput();
   await build({
     entryPoints: entryPoints(),
     minify: true,

@@ -18,6 +18,8 @@ export const scripts = {
   tour_walletpage: "token/js/tour_walletpage.js",
   "address-check": "js/address-check.js",
   editor: "js/editor.js",
+  socket: "js/socket.js",
+  "phone-input": "js/phone-input.js",
   countdown: "token/css/countdown/countdown.js",
   particles: "token/js/particles.js",
 };
@@ -51,7 +53,17 @@ export const pages = {
   "t-cuzdan": {
     title: "Zunor",
     css: ["css/line-awesome.css", "css/t-cuzdan.css", "css/tour.css"],
-    head: ["dom", "modal", "controller", "blocking-layer", "core", "message-box", "lang", "editor"],
+    head: [
+      "dom",
+      "modal",
+      "controller",
+      "blocking-layer",
+      "core",
+      "message-box",
+      "lang",
+      "editor",
+      "socket",
+    ],
     versionFields: true,
     end: [...innerEnd, "address-check", "tour", "tour_walletpage"],
   },

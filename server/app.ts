@@ -13,6 +13,7 @@ import { handlers as defaultHandlers, type HandlerTable } from "./operations";
 import { staticFolder } from "./static";
 import { handleUpload, UPLOAD_FOLDER, type Uploads } from "./upload";
 import { photoUploadPath } from "../src/server-interface";
+import { attachWithdrawals } from "./wallet";
 
 export interface StartOptions {
   port?: number;
@@ -237,6 +238,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     });
   });
   const io = new SocketServer(server, { serveClient: false });
+  attachWithdrawals(io, model, control);
   // a browser resends a request only on a connection it reused; keep idle
   // ones open while a test takes its time, so a dropped answer is repeated
   if (options.testing) server.keepAliveTimeout = 60_000;

@@ -17,6 +17,28 @@ export interface Scripted extends Answer {
   skipAuth?: boolean;
 }
 
+/** A scripted answer for the next socket withdrawal. */
+export interface SocketScripted {
+  /** Sent in place of the stand-in's own verdict (nothing is paid out). */
+  payload?: unknown;
+  /** Send no answer at all. */
+  silent?: boolean;
+  /** Answer after this many milliseconds. */
+  delayMs?: number;
+}
+
+/** One `withdrawal_send` as it arrived: the connection and the payload. */
+export interface LoggedWithdrawal {
+  readonly connection: string;
+  readonly payload: unknown;
+}
+
+/** The socket side of the test control. */
+export interface SocketControl {
+  recordWithdrawal(connection: string, payload: unknown): void;
+  takeWithdrawal(): SocketScripted | undefined;
+}
+
 export interface LoggedRequest {
   /** undefined for a path under /api/ that names no operation. */
   readonly op: OperationName | undefined;
@@ -47,6 +69,12 @@ export interface Control {
   requests(op?: OperationName): LoggedRequest[];
   /** Resolves once the log holds at least `count` requests (of `op`, if given). */
   whenRequests(count: number, op?: OperationName): Promise<LoggedRequest[]>;
+  /** Scripts the answers of the next socket withdrawals, in order. */
+  scriptWithdrawal(...answers: SocketScripted[]): void;
+  /** The socket withdrawals received. */
+  withdrawals(): LoggedWithdrawal[];
+  /** Resolves once at least `count` socket withdrawals have arrived. */
+  whenWithdrawals(count: number): Promise<LoggedWithdrawal[]>;
   /** Empties the queues and the log and drops hung requests; the model stays. */
   clear(): void;
 }
@@ -64,8 +92,11 @@ interface Waiter {
   reject: (e: Error) => void;
 }
 
-export class TestControl implements Control {
+export class TestControl implements Control, SocketControl {
   private readonly queues = new Map<OperationName, Scripted[]>();
+  private socketQueue: SocketScripted[] = [];
+  private socketLog: LoggedWithdrawal[] = [];
+  private socketWaiters: Array<{ count: number; resolve: (l: LoggedWithdrawal[]) => void }> = [];
   private readonly log: LoggedRequest[] = [];
   private hungList: Hung[] = [];
   private waiters: Waiter[] = [];
@@ -99,7 +130,34 @@ export class TestControl implements Control {
     return new Promise((resolve, reject) => this.waiters.push({ count, op, resolve, reject }));
   }
 
+  scriptWithdrawal(...answers: SocketScripted[]): void {
+    this.socketQueue.push(...answers.map((a) => ({ ...a })));
+  }
+
+  withdrawals(): LoggedWithdrawal[] {
+    return [...this.socketLog];
+  }
+
+  whenWithdrawals(count: number): Promise<LoggedWithdrawal[]> {
+    if (this.socketLog.length >= count) return Promise.resolve(this.withdrawals());
+    return new Promise((resolve) => this.socketWaiters.push({ count, resolve }));
+  }
+
+  recordWithdrawal(connection: string, payload: unknown): void {
+    this.socketLog.push({ connection, payload });
+    const waiting = this.socketWaiters;
+    this.socketWaiters = waiting.filter((w) => this.socketLog.length < w.count);
+    for (const w of waiting) if (this.socketLog.length >= w.count) w.resolve(this.withdrawals());
+  }
+
+  takeWithdrawal(): SocketScripted | undefined {
+    return this.socketQueue.shift();
+  }
+
   clear(): void {
+    this.socketQueue = [];
+    this.socketLog = [];
+    this.socketWaiters = [];
     this.queues.clear();
     this.log.length = 0;
     this.dropHung();

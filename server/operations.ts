@@ -13,6 +13,13 @@ import {
   verifyStatusGet,
   whitelistStatusGet,
 } from "./profile";
+import {
+  ownRefCodeSet,
+  phoneVerifyStart,
+  walletAddressSave,
+  withdrawalCheck,
+  withdrawalRequest,
+} from "./wallet";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -57,4 +64,9 @@ export const handlers: HandlerTable = {
   display_name_save: (call) => displayNameSave(call),
   language_set: (call) => languageSet(call),
   account_delete: (call) => accountDelete(call),
+  own_ref_code_set: (call) => ownRefCodeSet(call),
+  wallet_address_save: (call) => walletAddressSave(call),
+  phone_verify_start: (call) => phoneVerifyStart(call),
+  withdrawal_check: (call) => withdrawalCheck(call),
+  withdrawal_request: (call) => withdrawalRequest(call),
 };

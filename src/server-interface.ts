@@ -80,6 +80,17 @@ export const operations = {
   /** Reads only. */
   token_user_get: op("token_user_get", true),
   premium_badge_get: op("premium_badge_get", false),
+  /** Sets the code to the value sent; the account's own code again is the same state (1). */
+  own_ref_code_set: op("own_ref_code_set", false),
+  /** Sets the address to the value sent; the account's own address again is the same state. */
+  wallet_address_save: op("wallet_address_save", true),
+  /** Reads only. */
+  withdrawal_check: op("withdrawal_check", true),
+  /**
+   * Files a request for the whole balance; a repeat while the account's
+   * request is pending answers 1 and files no second one.
+   */
+  withdrawal_request: op("withdrawal_request", true),
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;
@@ -92,7 +103,20 @@ export const status = {
   REFUSED: "REFUSED",
   /** Another member holds the display name. */
   NAME_TAKEN: "NAME_TAKEN",
+  /** Another member holds the wallet address. */
+  DUPLICATE: "DUPLICATE",
+  /** The wallet address is the token's contract. */
+  CONTRACT: "CONTRACT",
+  /** The wallet address is not one of the token's chain. */
+  INVALID: "INVALID",
 } as const;
+
+/**
+ * The realtime socket: the withdrawal goes out as `withdrawalSend`; its
+ * answer comes back, on the sending connection only, under the event named
+ * by the user's token.
+ */
+export const socketEvents = { withdrawalSend: "withdrawal_send" } as const;
 
 /** The profile photo upload: a multipart POST to `domain` plus this path, outside the operations. */
 export const photoUploadPath = "image_profile.php";

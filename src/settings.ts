@@ -98,6 +98,21 @@ export interface Settings {
   privacy_url: string;
   whitepaper_url: string;
   video_url: string;
+  /** The chain name given to the wallet address check. */
+  wallet_chain: string;
+  /** Closing text of the minimum-withdrawal message, after the minimum. */
+  withdraw_minimum_suffix: string;
+  /** Text before a refused or failed withdrawal request's answer. */
+  withdrawal_request_prefix: string;
+  /** Phone verification: the address the in-app browser opens, its target and options. */
+  phone_verify_address: string;
+  phone_verify_target: string;
+  phone_verify_options: string;
+  /** Phone verification refusals, the same in every language. */
+  virtual_device_message: string;
+  invalid_phone_message: string;
+  /** Message-box kind of warnings. */
+  message_type_warning: string;
 }
 
 /** The default bio of a new account, by text column. */
@@ -210,6 +225,15 @@ const defaults: Settings = {
   privacy_url: "https://zunor.network/privacy",
   whitepaper_url: "https://zunor.network/whitepaper.pdf",
   video_url: "https://www.youtube.com/@zunornetwork",
+  wallet_chain: "matic",
+  withdraw_minimum_suffix: " ZNR.",
+  withdrawal_request_prefix: "Withdrawal request: ",
+  phone_verify_address: "https://t.me/zunor_verify_bot",
+  phone_verify_target: "_blank",
+  phone_verify_options: "location=yes,hidenavigationbuttons=yes,hideurlbar=yes",
+  virtual_device_message: "Verification is not possible on a virtual device.",
+  invalid_phone_message: "Invalid phone number.",
+  message_type_warning: "warning",
 };
 
 const overrides: Partial<Record<keyof Settings, string>> =

@@ -6,7 +6,8 @@ import { settings } from "../settings";
 import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 
-export function checkVerify(): void {
+/** `onUnverified` runs after the box is shown to an unverified user. */
+export function checkVerify(onUnverified?: () => void): void {
   callSignedIn("verify_status_get", {
     onAnswer: (answer) => {
       const verified = looselyEquals(answer, 1);
@@ -18,6 +19,7 @@ export function checkVerify(): void {
       }
       for (const box of document.querySelectorAll<HTMLElement>(".hesapOnay_Box"))
         box.hidden = verified;
+      if (!verified) onUnverified?.();
     },
   });
 }

@@ -12,8 +12,8 @@ export type Fields = ReadonlyArray<readonly [string, FieldValue]>;
 
 export type Failure =
   | { kind: "network"; error: unknown }
-  | { kind: "status"; status: number }
-  | { kind: "parse"; status: number };
+  | { kind: "status"; status: number; body: string }
+  | { kind: "parse"; status: number; body: string };
 
 export interface Call {
   operation: Operation;
@@ -29,15 +29,16 @@ function isJsonType(contentType: string | null): boolean {
 }
 
 async function receive(response: Response, jsonNamed: boolean): Promise<Outcome> {
-  if (!response.ok) return { ok: false, failure: { kind: "status", status: response.status } };
   const text = await response.text();
+  if (!response.ok)
+    return { ok: false, failure: { kind: "status", status: response.status, body: text } };
   if (!jsonNamed && !isJsonType(response.headers.get("content-type"))) {
     return { ok: true, answer: text };
   }
   try {
     return { ok: true, answer: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false, failure: { kind: "parse", status: response.status } };
+    return { ok: false, failure: { kind: "parse", status: response.status, body: text } };
   }
 }
 

@@ -1,1 +1,4 @@
-export {};
+// The wallet address check of the token's chain.
+import { isValidAddress } from "../wallet/address";
+
+window.addressCheck = { validate: isValidAddress };

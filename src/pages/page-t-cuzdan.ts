@@ -11,6 +11,19 @@ import { nameEdit, saveNameEdit } from "../account/display-name";
 import { hesapSil, hesapSilSor, onConfirmExitHesapSil } from "../account/deletion";
 import { checkPremiumGenel } from "../premium/badge";
 import { edit_Photo, onFail, onSuccess } from "../account/photo-change";
+import { openTelegramVerify } from "../account/phone-verify";
+import { phoneAnswers, setUpPhoneInput } from "../account/phone-input";
+import { token_saveAddress } from "../wallet/address-save";
+import { token_refEdit } from "../wallet/ref-code";
+import {
+  listenForWithdrawals,
+  token_withdrawal,
+  token_withdrawalTalep,
+  withdrawButton,
+} from "../wallet/withdrawal";
+import autosize from "autosize";
+
+const AUTOSIZE_AFTER_MS = 1000;
 
 const STATUS_BAR = "#280f5b";
 const LINK_COLOUR = "280f5b";
@@ -29,7 +42,7 @@ function escapeMarkup(text: string): string {
 /** The stored name, written as text into the name while the page is parsed. */
 window.walletName = () => escapeMarkup(textOf(window.appdata?.Name));
 
-window.checkVerify = checkVerify;
+window.checkVerify = () => checkVerify(setUpPhoneInput);
 window.checkWhitelist = checkWhitelist;
 window.checkPremiumGenel = checkPremiumGenel;
 window.nameEdit = nameEdit;
@@ -40,6 +53,12 @@ window.onConfirmExitHesapSil = onConfirmExitHesapSil;
 window.edit_Photo = edit_Photo;
 window.onSuccess = onSuccess;
 window.onFail = onFail;
+window.withdrawButton = withdrawButton;
+window.token_saveAddress = () => token_saveAddress(window.addressCheck?.validate);
+window.token_refEdit = token_refEdit;
+window.token_withdrawal = () => token_withdrawal(window.socket);
+window.token_withdrawalTalep = token_withdrawalTalep;
+window.openTelegramVerify = () => openTelegramVerify(phoneAnswers());
 
 window.geriTusu = () => window.tamBoyHazirlaGoster("main");
 window.onResume = () => window.checkVerify();
@@ -91,7 +110,14 @@ window.initWalletScreen = () => {
             field.dataset.initialCountry = phoneCountry(getObject(localStorage, DEVICE_KEY));
         },
       },
-      // the phone input and the address field's auto-height are set up here by their packages
+      // the phone input is set up once the verification box is shown
+      {
+        name: "address auto-height",
+        run: () => {
+          const field = byId("walletAddressInput", HTMLTextAreaElement);
+          if (field) setTimeout(() => autosize(field), AUTOSIZE_AFTER_MS);
+        },
+      },
       {
         name: "photo",
         run: () => {
@@ -114,7 +140,7 @@ window.initWalletScreen = () => {
           if (field) field.placeholder = window.TEV_CUZDANADRESGIRIN;
         },
       },
-      // the withdrawal answers are taken from the socket here
+      { name: "withdrawal answers", run: () => listenForWithdrawals(window.socket) },
       {
         name: "language flag",
         run: () => {
@@ -176,6 +202,11 @@ document.addEventListener("click", (event) => {
   else if (action === "showHide") window.showHide();
   else if (action === "share") window.yedekKodPaylas();
   else if (action === "delete") window.hesapSilSor();
+  else if (action === "save-address") window.token_saveAddress();
+  else if (action === "ref-edit") window.token_refEdit();
+  else if (action === "withdraw") window.token_withdrawal();
+  else if (action === "withdraw-request") window.token_withdrawalTalep();
+  else if (action === "verify-phone") window.openTelegramVerify();
   else if (action in outside) window.openUrl(outside[action] as string, LINK_COLOUR);
   else if (action in newWindow) window.open(newWindow[action], "_blank", "noopener,noreferrer");
 });

@@ -54,6 +54,7 @@ const expected = {
     "js/lang.js",
     "js/lang-en.js",
     "js/editor.js",
+    "js/socket.js",
     "js/page-t-cuzdan.js",
     ...innerEnd,
     "js/address-check.js",

@@ -243,7 +243,7 @@ test.describe("wallet screen start-up", () => {
     platform,
   }) => {
     await openWallet({ page, server, platform });
-    await page.locator('[data-page="t-transactions"]').click();
+    await page.locator('.withdraw-buttons [data-page="t-transactions"]').click();
     await page.waitForURL(/\/t-transactions\.html$/);
   });
 
@@ -379,13 +379,15 @@ test.describe("status chips", () => {
     await openWallet({ page, server, platform });
     await expect(box(page)).toBeVisible();
     await page.locator("#phone_number").fill("5321234567");
+    // the phone input formats what is typed; that text is what must stay
+    const typed = await page.locator("#phone_number").inputValue();
     await page.clock.runFor(50);
     await expect.poll(() => calls(platform, "lifecycle", "on:resume").length).toBe(1);
     server.script("verify_status_get", { body: "1", contentType: "application/json" });
     await page.evaluate(() => document.dispatchEvent(new Event("resume")));
     await expect(chip(page)).toHaveText(` ${textOf("TEV_HESAPONAYLI")}`);
     await expect(box(page)).toBeHidden();
-    await expect(page.locator("#phone_number")).toHaveValue("5321234567");
+    await expect(page.locator("#phone_number")).toHaveValue(typed);
   });
 
   const whitelistCases: Array<[string, Scripted, boolean]> = [

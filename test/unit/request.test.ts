@@ -41,9 +41,9 @@ describe("signedInFields", () => {
 
 describe("failureLine", () => {
   it.each([
-    [{ kind: "status", status: 500 } as const, "user_get: request failed (HTTP 500)"],
+    [{ kind: "status", status: 500, body: "" } as const, "user_get: request failed (HTTP 500)"],
     [
-      { kind: "parse", status: 200 } as const,
+      { kind: "parse", status: 200, body: "" } as const,
       "user_get: request failed (HTTP 200, unreadable answer)",
     ],
     [{ kind: "network", error: new Error("token=secret") } as const, "user_get: request failed"],

@@ -1,0 +1,210 @@
+// The wallet operations: the address, the own referral code, the phone
+// verification, and the withdrawals (a request over HTTP, the withdrawal on
+// the realtime socket), answered from the model.
+import type { Server as SocketServer, Socket } from "socket.io";
+import { socketEvents, status } from "../src/server-interface";
+import { settings } from "../src/settings";
+import { isValidAddress, sameAddress } from "../src/wallet/address";
+import { isOwnRefCodeValid } from "../src/wallet/ref-code";
+import type { Account, Model } from "./model";
+import type { Handler } from "./operations";
+import { microText, referralCodeOf, settleRun, toMicro } from "./mining";
+import type { SocketControl } from "./control";
+import { userDefaults } from "./user";
+import { minimumOf } from "../src/wallet/withdraw-rules";
+
+/** A payout or request, as the withdrawals list will show it. */
+export interface Withdrawal {
+  userID: string;
+  /** Amount as a decimal text with a point. */
+  amount: string;
+  wallet: string;
+  time: number;
+  /** "socket": paid at once; "request": filed for a later payment. */
+  way: "socket" | "request";
+  status: 0 | 1;
+}
+
+/** The wallet side's state, kept beside the model. */
+export interface Wallets {
+  readonly withdrawals: Withdrawal[];
+  /** Accounts whose socket withdrawal is being answered. */
+  readonly paying: WeakSet<Account>;
+}
+
+const wallets = new WeakMap<Model, Wallets>();
+
+export function walletsOf(model: Model): Wallets {
+  let found = wallets.get(model);
+  if (!found) {
+    found = { withdrawals: [], paying: new WeakSet() };
+    wallets.set(model, found);
+  }
+  return found;
+}
+
+function one(params: URLSearchParams, name: string): string | undefined {
+  const all = params.getAll(name);
+  return all.length === 1 ? all[0] : undefined;
+}
+
+function flag(account: Account, field: string): boolean {
+  const value = account.record[field];
+  return value === 1 || value === "1";
+}
+
+/** The address the app would send again: the stored one, as the member typed it. */
+function storedAddress(account: Account): string {
+  const value = account.record.walletAddress;
+  return typeof value === "string" ? value : "";
+}
+
+export const walletAddressSave: Handler = ({ params, account, model }) => {
+  const address = one(params, "address");
+  if (!account || address === undefined || !isValidAddress(address, settings.wallet_chain))
+    return { body: [{ result: status.INVALID }] };
+  if (sameAddress(address, settings.contract_address))
+    return { body: [{ result: status.CONTRACT }] };
+  for (const other of model.accounts.values()) {
+    if (other !== account && sameAddress(storedAddress(other), address))
+      return { body: [{ result: status.DUPLICATE }] };
+  }
+  account.record.walletAddress = address;
+  return { body: [{ result: status.OK }] };
+};
+
+/** The account whose own code (or, without one, user name) is `code`. */
+export function accountByReferralCode(model: Model, code: string): Account | undefined {
+  if (code === "") return undefined;
+  for (const account of model.accounts.values())
+    if (referralCodeOf(account) === code) return account;
+  return undefined;
+}
+
+export const ownRefCodeSet: Handler = ({ params, account, model }) => {
+  const code = one(params, "ref_id");
+  const taken = { body: [{ result: 0 }], contentType: "application/json" };
+  if (!account || !isOwnRefCodeValid(code)) return taken;
+  const holder = accountByReferralCode(model, code);
+  if (holder !== undefined && holder !== account) return taken;
+  // no other member may hold it as a user name either, or one code would name two teams
+  for (const other of model.accounts.values())
+    if (other !== account && other.record.Username === code) return taken;
+  account.record.ownRefCode = code;
+  return { body: [{ result: 1 }], contentType: "application/json" };
+};
+
+/**
+ * A number the stand-in has not seen opens a verification (1); one that
+ * another member has used does not match (0). The stand-in has no Telegram:
+ * it counts the confirmation as done at once.
+ */
+export const phoneVerifyStart: Handler = ({ params, account, model }) => {
+  const phone = one(params, "phone");
+  if (!account || phone === undefined || !/^\+[1-9]\d{6,14}$/.test(phone)) return { body: 0 };
+  for (const other of model.accounts.values())
+    if (other !== account && other.record.Phone === phone) return { body: 0 };
+  account.record.Phone = phone;
+  account.record.Verified = 1;
+  return { body: 1 };
+};
+
+export const withdrawalCheck: Handler = ({ account }) => ({
+  body: account && flag(account, "Verified") ? 1 : 0,
+});
+
+/** The balance that may leave: the settled balance while no run is going, else nothing. */
+function payable(model: Model, account: Account): number {
+  if (settleRun(model, account)) return 0;
+  return toMicro(account.record.Balance);
+}
+
+function pay(model: Model, account: Account, micro: number, way: Withdrawal["way"]): void {
+  account.record.Balance = 0;
+  walletsOf(model).withdrawals.push({
+    userID: account.UserID,
+    amount: microText(micro).replace(",", "."),
+    wallet: storedAddress(account),
+    time: model.now(),
+    way,
+    status: way === "socket" ? 1 : 0,
+  });
+}
+
+function pendingRequest(model: Model, account: Account): Withdrawal | undefined {
+  return walletsOf(model).withdrawals.find(
+    (w) => w.userID === account.UserID && w.way === "request" && w.status === 0,
+  );
+}
+
+/** A refusal the app shows after its prefix, as a JSON text. */
+function refusal(text: string) {
+  return { body: JSON.stringify(text), contentType: "application/json" };
+}
+
+/** Requests pay from the stand-in's own ledger to the saved address; the sent values are not trusted. */
+export const withdrawalRequest: Handler = ({ account, model }) => {
+  if (!account) return refusal("Unknown account");
+  if (pendingRequest(model, account)) return { body: 1 };
+  if (!flag(account, "Verified")) return refusal("Account not confirmed");
+  if (storedAddress(account) === "") return refusal("No wallet address saved");
+  const micro = payable(model, account);
+  if (micro <= 0) return refusal("Nothing to withdraw");
+  pay(model, account, micro, "request");
+  return { body: 1 };
+};
+
+/** The minimum as the app reads it, a whole number; without one nothing may leave. */
+function minimumMicro(account: Account): number {
+  const value = account.record.withdrawMinimum;
+  const whole = minimumOf(value === undefined ? userDefaults.withdrawMinimum : value);
+  return whole === null ? Infinity : whole * 1_000_000;
+}
+
+/** Whether the withdrawal can be paid now: confirmed, an address saved, at least the minimum. */
+function socketVerdict(model: Model, account: Account): number {
+  if (!flag(account, "Verified") || storedAddress(account) === "") return 0;
+  const micro = payable(model, account);
+  if (micro <= 0 || micro < minimumMicro(account)) return 0;
+  pay(model, account, micro, "socket");
+  return 1;
+}
+
+function senderOf(model: Model, payload: unknown): Account | undefined {
+  if (payload === null || typeof payload !== "object") return undefined;
+  const { userID, token } = payload as Record<string, unknown>;
+  if (typeof userID !== "string" || typeof token !== "string" || token === "") return undefined;
+  const account = model.byToken(token);
+  return account && account.UserID === userID ? account : undefined;
+}
+
+/**
+ * Withdrawals on the socket. The answer goes under the event named by the
+ * token, on the sending connection only: a broadcast would hand every
+ * member's token to every client. A pair that names no account gets no
+ * answer; a repeat while the account's withdrawal is answered gets none.
+ */
+export function attachWithdrawals(io: SocketServer, model: Model, control?: SocketControl): void {
+  io.on("connection", (socket: Socket) => {
+    socket.on(socketEvents.withdrawalSend, (payload: unknown) => {
+      control?.recordWithdrawal(socket.id, payload);
+      const account = senderOf(model, payload);
+      if (!account) return;
+      const { paying } = walletsOf(model);
+      if (paying.has(account)) return;
+      const scripted = control?.takeWithdrawal();
+      if (scripted?.silent) return;
+      paying.add(account);
+      const answer = () => {
+        paying.delete(account);
+        const body =
+          scripted && "payload" in scripted
+            ? scripted.payload
+            : { response: socketVerdict(model, account) };
+        if (socket.connected) socket.emit(account.Token, body);
+      };
+      if (scripted?.delayMs) setTimeout(answer, scripted.delayMs);
+      else answer();
+    });
+  });
+}

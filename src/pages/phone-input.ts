@@ -1,0 +1,4 @@
+// The international phone-number input, loaded when the verification box is shown.
+import intlTelInput from "intl-tel-input";
+
+window.intlTelInput = intlTelInput;

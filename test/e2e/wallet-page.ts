@@ -1,0 +1,103 @@
+// Opening the wallet screen as a member the stand-in knows, for the money tests.
+import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import type { OperationName } from "../../src/server-interface";
+import type { Scripted } from "../../server/control";
+import { knownUser, seedStorage, test } from "./harness";
+
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
+
+const table = JSON.parse(
+  readFileSync(new URL("../../src/lang/texts.json", import.meta.url), "utf8"),
+) as Record<string, Record<string, string>>;
+/** A language text as the page shows it: its line breaks gone. */
+export const textOf = (key: string, column = "en") =>
+  (table[key]?.[column] ?? "").replace(/<[^>]+>/g, "");
+
+export const T0 = new Date("2026-12-30T10:00:00Z");
+
+const filling: OperationName[] = [
+  "premium_badge_get",
+  "user_get",
+  "token_user_get",
+  "verify_status_get",
+  "whitelist_status_get",
+];
+
+export interface OpenOptions {
+  /** Fields of the stored user record. */
+  user?: Record<string, unknown>;
+  /** The account's own record in the stand-in's model (also sent back by the user refresh). */
+  account?: Record<string, unknown>;
+  device?: Record<string, unknown> | null;
+  answers?: Partial<Record<OperationName, Scripted[]>>;
+  platform?: Record<string, unknown>;
+}
+
+/**
+ * Opens the wallet screen on a paused clock and returns once its start-up
+ * answers have been handled. The stored record and the stand-in's account
+ * agree, so the user refresh leaves the record as it was.
+ */
+export async function openWallet(
+  { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
+  options: OpenOptions = {},
+): Promise<{ user: Record<string, unknown> }> {
+  const fields = { Name: "ada_1", Balance: 0, withdrawMinimum: 100, ...options.account };
+  const account = server.model.addAccount({ record: { Verified: 1, ...fields } });
+  const user = {
+    ...knownUser(server),
+    Token: account.Token,
+    UserID: account.UserID,
+    Username: "znr1767",
+    WalletBalance: 1234.5,
+    Reklam: 0,
+    ...fields,
+    ...options.user,
+  };
+  await platform.set({ exitLeavesPage: false, browserOpens: false, ...options.platform });
+  for (const [op, answers] of Object.entries(options.answers ?? {}))
+    server.script(op as OperationName, ...(answers as Scripted[]));
+  const device =
+    options.device === undefined
+      ? { model: "Pixel 8", uuid: "u-1", platform: "Android", isVirtual: false, country: "de-DE" }
+      : options.device;
+  await seedStorage(page, server.url, {
+    USER: JSON.stringify(user),
+    LANGUAGE: "en",
+    tour_wallet2_end: "yes",
+    ...(device === null ? {} : { AYGIT: JSON.stringify(device) }),
+  });
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  const answered = filling.map((op) => page.waitForResponse((r) => r.url().endsWith(`/api/${op}`)));
+  await page.goto(`${server.url}/t-cuzdan.html`);
+  for (const answer of answered) {
+    const response = await answer;
+    if (response.ok()) await response.finished();
+  }
+  await page.evaluate(() => 0);
+  return { user };
+}
+
+/** Waits until the answer of the next request of `op` has come and been handed on. */
+export async function answerOf(page: Page, op: OperationName, act: () => Promise<void>) {
+  const response = page.waitForResponse((r) => r.url().endsWith(`/api/${op}`));
+  await act();
+  const done = await response;
+  await done.finished().catch(() => undefined);
+  await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(0))));
+  return done;
+}
+
+export const messages = (page: Page) => page.locator(".znr-message-box");
+
+/** The stored user record. */
+export async function storedUser(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem("USER") ?? "{}"));
+}
+
+/** Whether the socket of the page is connected; the withdrawal is sent on it. */
+export async function socketConnected(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.socket?.connected === true);
+}
