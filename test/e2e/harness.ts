@@ -124,9 +124,11 @@ interface AnswerLog {
 
 /**
  * Runs in the page before its scripts: wraps fetch so that each answer (or
- * failure) is counted one task after the page has read it (the app reads every
- * body as text and hands it on in microtasks), so its own handlers have run by
- * then. That task is a message, which a fake clock does not hold.
+ * failure) is counted one task after the page has read it (the app hands a
+ * body on in microtasks), so its own handlers have run by then. An error
+ * answer whose body the page does not start reading in the turn it arrives
+ * is counted one task after it arrives. Those tasks are messages, which a
+ * fake clock does not hold.
  */
 function countAnswers(): void {
   const w = window as unknown as { __answerLog?: AnswerLog };
@@ -134,17 +136,21 @@ function countAnswers(): void {
   const counts = new Map<string, number>();
   let waiters: Array<{ path: string; count: number; resolve: () => void }> = [];
   const reached = (path: string, count: number) => (counts.get(path) ?? 0) >= count;
-  const note = (path: string) => {
+  const nextTask = (run: () => void) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       channel.port1.close();
-      counts.set(path, (counts.get(path) ?? 0) + 1);
-      const done = waiters.filter((x) => reached(x.path, x.count));
-      waiters = waiters.filter((x) => !done.includes(x));
-      for (const x of done) x.resolve();
+      run();
     };
     channel.port2.postMessage(null);
   };
+  const count = (path: string) => {
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+    const done = waiters.filter((x) => reached(x.path, x.count));
+    waiters = waiters.filter((x) => !done.includes(x));
+    for (const x of done) x.resolve();
+  };
+  const note = (path: string) => nextTask(() => count(path));
   const original = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
@@ -153,19 +159,24 @@ function countAnswers(): void {
     // attached before the page's own handlers, so the body read is seen first
     answer.then(
       (response) => {
-        if (!response.ok) {
-          note(path);
-          return;
-        }
+        let reading = false;
         const text = response.text.bind(response);
         response.text = () => {
           const body = text();
-          body.then(
-            () => note(path),
-            () => note(path),
-          );
+          if (!reading) {
+            reading = true;
+            body.then(
+              () => note(path),
+              () => note(path),
+            );
+          }
           return body;
         };
+        // the page's own handlers of this answer run in this turn's microtasks
+        if (!response.ok)
+          nextTask(() => {
+            if (!reading) count(path);
+          });
       },
       () => note(path),
     );

@@ -447,7 +447,7 @@ test.describe("mining run", () => {
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem("USER") as string));
       for (const field of c.kept) expect(stored, field).toHaveProperty(field);
       for (const field of c.lost) expect(stored, field).not.toHaveProperty(field);
-      expect(lines.filter((l) => l.includes("not stored"))).toEqual([c.line]);
+      await expect.poll(() => lines.filter((l) => l.includes("not stored"))).toEqual([c.line]);
     }
     expect(errors).toEqual([]);
   });

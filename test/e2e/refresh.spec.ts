@@ -181,7 +181,7 @@ test.describe("user refresh", () => {
         .toEqual([["cb1", 5], ["cb2"], ["cb3"]]);
       expect(await storedUser(page)).toBe(storedText);
       expect(await page.evaluate((key) => localStorage.getItem(key), SIDE_KEY)).toBe("old-side");
-      expect(watch.debugLines).toHaveLength(outcome.debugLines);
+      await expect.poll(() => watch.debugLines).toHaveLength(outcome.debugLines);
       expect(watch.pageErrors).toEqual([]);
       await expectNothingShown(page);
     });

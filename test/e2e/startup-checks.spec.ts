@@ -366,9 +366,9 @@ test.describe("settings query", () => {
       expect(
         await page.evaluate((key) => localStorage.getItem(key), settings.app_setting_key),
       ).toBe("old");
-      expect(lines.filter((l) => l === settings.settings_query_failed_log)).toHaveLength(
-        logs ? 1 : 0,
-      );
+      await expect
+        .poll(() => lines.filter((l) => l === settings.settings_query_failed_log))
+        .toHaveLength(logs ? 1 : 0);
     });
   }
 });

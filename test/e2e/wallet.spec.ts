@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import type { OperationName } from "../../src/server-interface";
+import { photoUploadPath, type OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
-import { expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -49,7 +49,7 @@ interface OpenOptions {
 
 /**
  * Opens the wallet screen as a member the stand-in knows, on a paused clock,
- * and returns once the screen's start-up answers have come in.
+ * and returns once the page has handled the screen's start-up answers.
  */
 async function openWallet(
   { page, server, platform }: Pick<Fixtures, "page" | "server" | "platform">,
@@ -91,13 +91,8 @@ async function openWallet(
   page.on("console", (message) => logs.push(message.text()));
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 5000));
-  const answered = filling.map((op) => page.waitForResponse((r) => r.url().endsWith(`/api/${op}`)));
   await page.goto(`${server.url}/t-cuzdan.html`);
-  for (const answer of answered) {
-    const response = await answer;
-    if (response.ok()) await response.finished();
-  }
-  await page.evaluate(() => 0);
+  for (const op of filling) await answered(page, op);
   return { user, logs };
 }
 
@@ -161,6 +156,8 @@ test.describe("wallet screen start-up", () => {
     });
     const { logs } = await openWallet({ page, server, platform });
     expect(logs).toContain("emulator report: report broken");
+    // the version query goes out only once its gate has answered
+    await server.whenRequests(1, "app_version_get");
     expect(server.requests().map((r) => r.op)).toEqual(
       expect.arrayContaining(["app_version_get", ...filling]),
     );
@@ -327,7 +324,10 @@ test.describe("backup code", () => {
         { storage: { LANGUAGE: language } },
       );
       const before = calls(platform, "share", "share").length;
+      const asked = calls(platform, "share", "canShare").length;
       await page.locator('[data-action="share"]').click();
+      // the sheet says later whether it can share
+      await expect.poll(() => calls(platform, "share", "canShare").length).toBe(asked + 1);
       await page.clock.runFor(10);
       await expect.poll(() => calls(platform, "share", "share").length).toBe(before + 1);
       expect(calls(platform, "share", "share").at(-1)?.args[0], String(language)).toBe(
@@ -340,8 +340,9 @@ test.describe("backup code", () => {
   test("without a share sheet the save icon does nothing", async ({ page, server, platform }) => {
     await openWallet({ page, server, platform }, { platform: { shareAvailable: false } });
     await page.locator('[data-action="share"]').click();
-    await page.clock.runFor(10);
     await expect.poll(() => calls(platform, "share", "canShare").length).toBe(1);
+    await page.clock.runFor(10);
+    await platform.settle();
     expect(calls(platform, "share", "share")).toEqual([]);
   });
 });
@@ -432,7 +433,9 @@ test.describe("premium mark", () => {
     await expect(chip(page)).not.toHaveText("-");
     await expect(page.locator(".premium-crown")).toHaveCount(0);
     await expect(page.locator("#profilImage")).not.toHaveClass(/premium-ring/);
-    expect(logs.filter((line) => line.startsWith("premium_badge_get"))).toHaveLength(1);
+    await expect
+      .poll(() => logs.filter((line) => line.startsWith("premium_badge_get")))
+      .toHaveLength(1);
   });
 });
 
@@ -505,6 +508,8 @@ test.describe("display name", () => {
     await openWallet({ page, server, platform });
     await rename(page, "taken_1");
     await expect(page.locator("#name")).toHaveText("taken_1");
+    // the 1500 ms start with the refusal's handling
+    await answered(page, "display_name_save");
     await expect(page.locator(".znr-message-box")).toHaveText(textOf("TEV_KULLANICIADIMEVCUT"));
     await page.clock.runFor(1499);
     await expect(page.locator("#name")).toHaveText("taken_1");
@@ -523,7 +528,7 @@ test.describe("display name", () => {
       { answers: { display_name_save: [{ status: 500 }] } },
     );
     await rename(page, "bo_2");
-    await server.whenRequests(1, "display_name_save");
+    await answered(page, "display_name_save");
     await page.clock.runFor(2000);
     await expect(page.locator("#name")).toHaveText("bo_2");
     await expect(page.locator(".znr-message-box")).toHaveCount(0);
@@ -570,7 +575,7 @@ test.describe("language change", () => {
       // every tap sends its own request
       await page.locator('#dilSec [data-lang="tr"]').click();
       await page.locator('#dilSec [data-lang="tr"]').click();
-      await server.whenRequests(2, "language_set");
+      await answered(page, "language_set", 2);
       await page.clock.runFor(100);
       await expect(page.locator("#dilSec")).toBeVisible();
       await expect(page.locator(".page-title")).toHaveText(textOf("TEV_CUZDAN"));
@@ -590,6 +595,7 @@ test.describe("account deletion", () => {
     const userID = String((await storedUser(page)).UserID);
     await page.locator('[data-action="delete"]').click();
     // the dialog answers later, as a plug-in does
+    await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
     await page.clock.runFor(10);
     await page.waitForURL(/\/(index|login)\.html$/);
     expect(calls(platform, "dialogs", "confirm")[0]?.args).toEqual([
@@ -620,6 +626,7 @@ test.describe("account deletion", () => {
     );
     await page.locator('[data-action="delete"]').click();
     // the dialog answers later, as a plug-in does
+    await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
     await page.clock.runFor(10);
     await server.whenRequests(1, "account_delete");
     const cleared = page.waitForEvent("framenavigated");
@@ -637,9 +644,8 @@ test.describe("account deletion", () => {
       await openWallet({ page, server, platform }, { platform: { confirmAnswers: [button] } });
       await page.locator('[data-action="delete"]').click();
       // the dialog answers later, as a plug-in does
-      await page.clock.runFor(10);
-      await page.clock.runFor(100);
       await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
+      await page.clock.runFor(10);
       await page.clock.runFor(100);
       expect(server.requests("account_delete")).toEqual([]);
     });
@@ -664,6 +670,7 @@ test.describe("account deletion", () => {
       const before = await page.evaluate(() => ({ ...localStorage }));
       await page.locator('[data-action="delete"]').click();
       // the dialog answers later, as a plug-in does
+      await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
       await page.clock.runFor(10);
       await expect(page.locator(".znr-message-box")).toHaveText(
         "The account could not be deleted.",
@@ -679,7 +686,7 @@ const PNG =
 const picture = { name: "IMG_20.png", type: "image/png", base64: PNG };
 const uploads = (server: {
   requests(): Array<{ path: string; fields: readonly (readonly [string, string])[] }>;
-}) => server.requests().filter((r) => r.path === "/api/image_profile.php");
+}) => server.requests().filter((r) => r.path === `/api/${photoUploadPath}`);
 
 test.describe("photo change", () => {
   test("a picked picture is uploaded with its fields, stored, and shown after the reload", async ({
@@ -732,8 +739,11 @@ test.describe("photo change", () => {
     const text = { name: "notes.png", type: "image/png", base64: btoa("not a picture") };
     await openWallet({ page, server, platform }, { platform: { photoOutcomes: [text] } });
     await page.locator('[data-action="photo"]').click();
+    // the picker answers later, as a plug-in does
+    await expect.poll(() => calls(platform, "photo", "getPicture").length).toBe(1);
     await page.clock.runFor(10);
-    await expect.poll(() => uploads(server).length).toBe(1);
+    await answered(page, `/api/${photoUploadPath}`);
+    expect(uploads(server)).toHaveLength(1);
     await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
     await expect(page.locator("#profilImage")).toHaveAttribute("src", "token/img/king2.png");
     expect((await storedUser(page)).Image).toBe("token/img/king2.png");
@@ -750,7 +760,8 @@ test.describe("photo change", () => {
       { platform: { photoOutcomes: [{ fail: "cancelled" }, { fail: "cancelled" }] } },
     );
     await page.locator('[data-action="photo"]').click();
-    await page.clock.runFor(10);
+    await expect.poll(() => calls(platform, "photo", "getPicture").length).toBe(1);
+    // the second offer is asked for and answered within the same 10 ms
     await page.clock.runFor(10);
     await expect.poll(() => calls(platform, "photo", "getPicture").length).toBe(2);
     await page.clock.runFor(100);
@@ -774,6 +785,7 @@ test.describe("photo change", () => {
     await page.evaluate(() => window.edit_Photo(false));
     await page.clock.runFor(100);
     await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
+    await platform.settle();
     expect(calls(platform, "photo", "getPicture")).toHaveLength(1);
   });
 });
