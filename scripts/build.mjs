@@ -5,7 +5,8 @@ import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ownScript, pages, scripts } from "./pages.mjs";
+import { cutIconSheet, fontsOf, iconClassesIn, usedIconClasses } from "./icons.mjs";
+import { ownScript, pages, scripts, writtenScripts } from "./pages.mjs";
 import { columns, prepareTexts, writeDeclarations } from "./texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -144,7 +145,33 @@ export function expandSettings(body, settings, page = "page") {
 
 const END_OF_PAGE = "<!-- end-of-page -->";
 
-export function renderPage(name, page, settings, body) {
+/** Every script file the page loads, in order, with the fixed ones its scripts write in. */
+export function pageScriptFiles(name, page) {
+  const keys = [...page.head, ...(page.own === false ? [null] : ["own"]), ...page.end];
+  return keys.flatMap((key) => {
+    if (key === null) return [];
+    if (key === "own") return [ownScript(name)];
+    return [scripts[key], ...(writtenScripts[key] ?? [])];
+  });
+}
+
+/**
+ * Preloads for the page's scripts and icon fonts. The content policy meta tag
+ * turns the browser's preload scanner off, so without them each script is
+ * only asked for once the one before it has run.
+ */
+function preloads(name, page, fonts) {
+  const links = pageScriptFiles(name, page).map(
+    (src) => `<link rel="preload" href="${src}" as="script">`,
+  );
+  for (const font of fonts) {
+    links.push(`<link rel="preload" href="fonts/${font}" as="font" type="font/woff2" crossorigin>`);
+  }
+  return links;
+}
+
+/** `fonts`: the icon font files the page shows (their style sheet among its own). */
+export function renderPage(name, page, settings, body, fonts = []) {
   const tag = (src) => `<script src="${src}"></script>`;
   const head = page.head.map((key) => tag(scripts[key]));
   const end = page.end.map((key) => tag(scripts[key]));
@@ -165,6 +192,7 @@ export function renderPage(name, page, settings, body) {
     `<title>${page.title}</title>`,
     '<link rel="icon" href="data:,">',
     ...css.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...preloads(name, page, fonts),
     ...head,
     ...(page.own === false ? [] : [tag(ownScript(name))]),
     "</head>",
@@ -214,7 +242,13 @@ function writeLanguageColumns(texts) {
     writeFileSync(join(www, `js/lang-${column}.js`), languageColumnScript(texts, column));
 }
 
-/** The icon font, woff2 only: its style sheet goes to www/css, its fonts to www/fonts. */
+const ICON_SHEET = "css/line-awesome.css";
+
+/**
+ * The icon font, woff2 only, with only the rules of the icons the sources
+ * use: its style sheet goes to www/css, its fonts to www/fonts. Returns the
+ * whole sheet (woff2 faces), from which each page's fonts are found.
+ */
 export function copyIconFont() {
   const source = join(root, "node_modules/line-awesome/dist/line-awesome");
   const css = readFileSync(join(source, "css/line-awesome.min.css"), "utf8").replace(
@@ -225,11 +259,20 @@ export function copyIconFont() {
       return `@font-face{${rest};src:url(${woff2}) format("woff2")}`;
     },
   );
+  const cut = cutIconSheet(css, usedIconClasses(join(root, "src")));
   mkdirSync(join(www, "fonts"), { recursive: true });
-  writeFileSync(join(www, "css/line-awesome.css"), css);
-  for (const font of ["la-brands-400", "la-regular-400", "la-solid-900"]) {
-    copyFileSync(join(source, `fonts/${font}.woff2`), join(www, `fonts/${font}.woff2`));
+  writeFileSync(join(www, ICON_SHEET), cut);
+  for (const font of fontsOf(cut)) {
+    copyFileSync(join(source, "fonts", font), join(www, "fonts", font));
   }
+  return css;
+}
+
+/** The icon fonts a page's own markup shows, when it loads the icon sheet. */
+function pageFonts(page, iconSheet, body) {
+  if (!(page.css ?? []).includes(ICON_SHEET)) return [];
+  const used = new Map([...iconClassesIn(body)].map((name) => [name, "page"]));
+  return fontsOf(cutIconSheet(iconSheet, used));
 }
 
 export async function buildAll(env = process.env) {
@@ -241,7 +284,7 @@ export async function buildAll(env = process.env) {
   writeDeclarations(join(root, "src/lang/texts.d.ts"), keys);
   writeLanguageColumns(texts);
   const keySet = new Set(keys);
-  copyIconFont();
+  const iconSheet = copyIconFont();
   await build({
     entryPoints: entryPoints(),
     minify: true,
@@ -274,7 +317,8 @@ export async function buildAll(env = process.env) {
       name,
     );
     mkdirSync(www, { recursive: true });
-    writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body));
+    const fonts = pageFonts(page, iconSheet, body);
+    writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body, fonts));
   }
 }
 

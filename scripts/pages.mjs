@@ -21,6 +21,12 @@ export const scripts = {
   particles: "token/js/particles.js",
 };
 
+/**
+ * Scripts that write one more script in right after themselves, where that
+ * one does not depend on the user (lang's texts follow the chosen language).
+ */
+export const writtenScripts = { reklam: ["js/reklam_cas.js"] };
+
 const components = ["blocking-layer", "message-box"];
 const guarded = (order) => ["dom", "modal", ...order, ...components];
 const innerEnd = ["platform", "index", "reklam"];
