@@ -1,6 +1,7 @@
-// Start-up time of the main screen against an empty page, and the gzipped
-// bytes of script and style each page loads. Run after the build:
-// `npm run bench [-- --loads N]`.
+// Start-up time of the main screen against an empty page and against its own
+// static floor, the running mining screen against an empty frame loop, and
+// the gzipped bytes of script and style each page loads. Run after the build:
+// `npm run bench [-- --loads N] [--check]`.
 import { chromium } from "@playwright/test";
 import { build } from "esbuild";
 import {
@@ -16,9 +17,10 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { ownScript, pages, scripts } from "../scripts/pages.mjs";
+import { pageScriptFiles, pages, scripts } from "../scripts/pages.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { MINING_BUDGET_MS, MINING_CPU_THROTTLING, measureMiningCost } from "./mining-cost.mjs";
+import { measureFrameFloor, writeFrameLoopPage } from "./frame-floor.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -27,15 +29,19 @@ const CPU_THROTTLING = 4;
 const MIN_LOADS = 15;
 /** Budget of gzipped script on the main page. */
 const MAIN_SCRIPT_BUDGET = 30 * 1024;
+/** Budget of main's start-up: filled within this many times the empty page's load. */
+const MAIN_START_BUDGET = 6.5;
+/** Budget of the running mining screen: this many times an empty frame loop. */
+const MINING_FRAME_BUDGET = 7;
 const LOAD_TIMEOUT_MS = 30_000;
 
-/** Scripts that write one more script into the page while it is parsed. */
-const writtenScripts = { [scripts.lang]: ["js/lang-en.js"] };
+/** The language texts lang writes in for the measured (English) member. */
+const LANGUAGE_TEXTS = "js/lang-en.js";
 
 class UsageError extends Error {}
 
 function parseArgs(argv) {
-  const options = { loads: MIN_LOADS };
+  const options = { loads: MIN_LOADS, check: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.split("=", 2);
@@ -44,8 +50,10 @@ function parseArgs(argv) {
       if (!Number.isInteger(value) || value < 1)
         throw new UsageError("--loads needs a whole number ≥ 1");
       options.loads = value;
+    } else if (arg === "--check") {
+      options.check = true;
     } else {
-      throw new UsageError(`unknown option ${arg} (known: --loads N)`);
+      throw new UsageError(`unknown option ${arg} (known: --loads N, --check)`);
     }
   }
   return options;
@@ -61,19 +69,11 @@ function gzipSize(file) {
 
 /** The script files a page loads, in order, with those its scripts write in. */
 function pageScripts(name, page) {
-  const listed = [
-    ...page.head.map((key) => scripts[key]),
-    ...(page.own === false ? [] : [ownScript(name)]),
-    ...page.end.map((key) => scripts[key]),
-  ];
-  const files = [];
-  for (const file of listed) {
-    files.push(file);
-    for (const written of writtenScripts[file] ?? []) {
-      if (existsSync(join(www, written))) files.push(written);
-    }
-  }
-  return files;
+  return pageScriptFiles(name, page).flatMap((file) =>
+    file === scripts.lang && existsSync(join(www, LANGUAGE_TEXTS))
+      ? [file, LANGUAGE_TEXTS]
+      : [file],
+  );
 }
 
 function pageStyles(page) {
@@ -114,12 +114,17 @@ const EMPTY_PAGE =
   '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>empty</title>\n' +
   '<link rel="icon" href="data:,">\n</head>\n<body></body>\n</html>\n';
 
+/** What the watcher logs when the main screen is filled. */
+const FILLED_SIGNAL = "bench: main screen filled";
+
 /**
  * Notes the first moment the main screen is filled: the blocking layer is gone
  * and the mining answer has written the hourly rate (it starts the balance
- * count-up in the same step). Times are from navigation start.
+ * count-up in the same step). Times are from navigation start. It tells the
+ * bench by one console line, so nothing polls the page while it loads; every
+ * measured page carries it, so each pays the same for it.
  */
-function watchFilled() {
+function watchFilled(signal) {
   const filled = () => {
     const rate = document.getElementById("network_x");
     return (
@@ -132,9 +137,30 @@ function watchFilled() {
     if (window.__benchFilledAt === undefined && filled()) {
       window.__benchFilledAt = performance.now();
       observer.disconnect();
+      console.debug(signal);
     }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * The filled main screen as a page of its own: its markup with every text
+ * and figure the scripts wrote, and its style sheets, but no scripts (nor
+ * their preloads). Addresses of the page's origin become absolute paths, so
+ * the copy can be served from another folder.
+ */
+function staticCopy() {
+  const root = document.documentElement.cloneNode(true);
+  for (const element of root.querySelectorAll('script, link[rel="preload"]')) element.remove();
+  for (const element of root.querySelectorAll("[src], [href]")) {
+    for (const name of ["src", "href"]) {
+      const value = element.getAttribute(name);
+      if (value === null || value.startsWith("data:") || value.startsWith("#")) continue;
+      const url = new URL(value, document.baseURI);
+      if (url.origin === location.origin) element.setAttribute(name, url.pathname + url.search);
+    }
+  }
+  return `<!DOCTYPE html>\n${root.outerHTML}\n`;
 }
 
 /** What the main screen shows, for a load that never fills. */
@@ -166,6 +192,7 @@ async function coldLoad(browser, storageState, run) {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(watchFilled, FILLED_SIGNAL);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
     return await run(page);
@@ -173,6 +200,9 @@ async function coldLoad(browser, storageState, run) {
     await context.close();
   }
 }
+
+/** The balance count-up after the mining answer, before the figures are final. */
+const COUNT_UP_MS = 1000;
 
 async function measureStartUp(loads) {
   const scratch = mkdtempSync(join(tmpdir(), "znr-bench-"));
@@ -182,6 +212,7 @@ async function measureStartUp(loads) {
   try {
     mkdirSync(fixtures);
     writeFileSync(join(fixtures, "empty.html"), EMPTY_PAGE);
+    writeFrameLoopPage(fixtures);
     const { startServer } = await importServer(scratch);
     standIn = await startServer({
       port: 0,
@@ -226,45 +257,52 @@ async function measureStartUp(loads) {
       args: chromiumArgs,
     });
 
-    const loadEmpty = () =>
+    /** A page without scripts, from navigation to its load event. */
+    const loadStatic = (address) =>
       coldLoad(browser, storageState, async (page) => {
-        await page.goto(`${standIn.url}/__fixtures/empty.html`, {
-          waitUntil: "load",
-          timeout: LOAD_TIMEOUT_MS,
-        });
+        await page.goto(address, { waitUntil: "load", timeout: LOAD_TIMEOUT_MS });
         return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventStart);
       });
-    const loadMain = () =>
+    const loadMain = (keep) =>
       coldLoad(browser, storageState, async (page) => {
-        await page.addInitScript(watchFilled);
+        const filled = page.waitForEvent("console", {
+          predicate: (message) => message.text() === FILLED_SIGNAL,
+          timeout: LOAD_TIMEOUT_MS,
+        });
         await page.goto(`${standIn.url}/main.html`, {
           waitUntil: "commit",
           timeout: LOAD_TIMEOUT_MS,
         });
-        await page
-          .waitForFunction(() => window.__benchFilledAt !== undefined, null, {
-            timeout: LOAD_TIMEOUT_MS,
-          })
-          .catch(async (error) => {
-            throw new Error(`main screen not filled: ${await screenState(page)}`, {
-              cause: error,
-            });
-          });
+        await filled.catch(async (error) => {
+          throw new Error(`main screen not filled: ${await screenState(page)}`, { cause: error });
+        });
         if (!page.url().endsWith("/main.html")) throw new Error(`main page left for ${page.url()}`);
-        return page.evaluate(() => window.__benchFilledAt);
+        const at = await page.evaluate(() => window.__benchFilledAt);
+        await keep?.(page);
+        return at;
       });
+    const emptyAddress = `${standIn.url}/__fixtures/empty.html`;
+    const floorAddress = `${standIn.url}/__fixtures/main-floor.html`;
 
-    // one load of each first, not counted: the browser's own start-up costs
-    await loadEmpty();
-    await loadMain();
+    // one load of each first, not counted: the browser's own start-up costs;
+    // main's gives the static floor, once its count-up has ended
+    await loadStatic(emptyAddress);
+    await loadMain(async (page) => {
+      await page.waitForTimeout(COUNT_UP_MS + 500);
+      writeFileSync(join(fixtures, "main-floor.html"), await page.evaluate(staticCopy));
+    });
+    await loadStatic(floorAddress);
     const main = [];
+    const floor = [];
     const empty = [];
     for (let i = 0; i < loads; i++) {
-      empty.push(await loadEmpty());
+      empty.push(await loadStatic(emptyAddress));
+      floor.push(await loadStatic(floorAddress));
       main.push(await loadMain());
       if (process.stdout.isTTY) process.stdout.write(`\rcold loads: ${i + 1}/${loads}`);
     }
     if (process.stdout.isTTY) process.stdout.write("\n");
+    const frameLoop = await measureFrameFloor({ browser, baseUrl: standIn.url });
     const mining = await measureMiningCost({
       browser,
       baseUrl: standIn.url,
@@ -279,7 +317,7 @@ async function measureStartUp(loads) {
       control: standIn.control,
       withoutBursts: true,
     });
-    return { main, empty, mining, quiet };
+    return { main, floor, empty, frameLoop, mining, quiet };
   } finally {
     await browser?.close();
     await standIn?.close();
@@ -299,41 +337,81 @@ function table(header, rows) {
   return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
 }
 
+const ratio = (value, floor) => `${(value / floor).toFixed(2)}×`;
+
+/** One budget's line: a ratio to its floor against its budget; a missed one is noted for --check. */
+function verdict(missed, label, value, budget, floor) {
+  const within = value <= budget;
+  if (!within) missed.push(label);
+  return `${label}: ${value.toFixed(2)}× ${floor}, ${within ? "within" : "OVER"} the budget of ${budget}×`;
+}
+
 async function main() {
-  const { loads } = parseArgs(process.argv.slice(2));
+  const { loads, check } = parseArgs(process.argv.slice(2));
   const bytes = measureBytes();
+  const missed = [];
 
   console.log(
     `Start-up: headless Chromium, ${CPU_THROTTLING}x CPU throttling, ${loads} cold loads each`,
   );
   if (loads < MIN_LOADS)
     console.log(`(fewer than ${MIN_LOADS} loads: a quick look, not the figure)`);
-  const { main: mainTimes, empty: emptyTimes, mining, quiet } = await measureStartUp(loads);
-  const mainMedian = median(mainTimes);
+  const {
+    main: mainTimes,
+    floor: floorTimes,
+    empty: emptyTimes,
+    frameLoop,
+    mining,
+    quiet,
+  } = await measureStartUp(loads);
   const emptyMedian = median(emptyTimes);
+  const floorMedian = median(floorTimes);
+  const mainMedian = median(mainTimes);
   console.log(
     table(
-      ["page", "median ms", "min ms", "max ms"],
+      ["page", "median ms", "min ms", "max ms", "× empty", "× static floor"],
       [
-        ["main (navigation → filled)", mainTimes],
-        ["empty (navigation → load)", emptyTimes],
-      ].map(([label, times]) => [
+        ["main (navigation → filled)", mainTimes, ratio(mainMedian, floorMedian)],
+        ["main's static floor (navigation → load)", floorTimes, ratio(floorMedian, floorMedian)],
+        ["empty page (navigation → load)", emptyTimes, ""],
+      ].map(([label, times, toFloor]) => [
         label,
         ms(median(times)),
         ms(Math.min(...times)),
         ms(Math.max(...times)),
+        ratio(median(times), emptyMedian),
+        toFloor,
       ]),
     ),
   );
-  console.log(`ratio main / empty: ${(mainMedian / emptyMedian).toFixed(2)}`);
+  console.log(
+    "(static floor: the filled main screen's markup, texts and style sheets, no scripts, no requests of its own)",
+  );
+  console.log(
+    verdict(missed, "main filled", mainMedian / emptyMedian, MAIN_START_BUDGET, "the empty page"),
+  );
   console.log("");
   const cost = (m) =>
     `${ms(m.busyMsPerSecond)} ms/s of main-thread time (script ${ms(m.scriptMsPerSecond)}, style ${ms(m.styleMsPerSecond)}, layout ${ms(m.layoutMsPerSecond)})`;
+  console.log(
+    `empty requestAnimationFrame loop (${frameLoop.seconds.toFixed(1)} s): ${cost(frameLoop)}`,
+  );
   console.log(
     `running mining screen (${MINING_CPU_THROTTLING}x CPU, ${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ` +
       `${cost(mining)}, ${mining.within ? "within" : "OVER"} the goal of ${MINING_BUDGET_MS} ms/s`,
   );
   console.log(`the same screen without the bursts: ${cost(quiet)}`);
+  const loopMs = frameLoop.busyMsPerSecond;
+  console.log(
+    verdict(
+      missed,
+      "running mining screen",
+      mining.busyMsPerSecond / loopMs,
+      MINING_FRAME_BUDGET,
+      "the empty frame loop",
+    ),
+  );
+  console.log(`without the bursts: ${ratio(quiet.busyMsPerSecond, loopMs)} the empty frame loop`);
   console.log("");
 
   console.log("Bytes each page loads (gzip level 9; KB = 1024 bytes)");
@@ -348,7 +426,12 @@ async function main() {
   console.log(
     `main script: ${mainBytes.script} bytes gz, ${within ? "within" : "OVER"} the budget of ${kb(MAIN_SCRIPT_BUDGET)} KB`,
   );
+  // bytes do not vary from run to run: over the budget fails with or without --check
   if (!within) process.exitCode = 1;
+  if (check && missed.length > 0) {
+    console.log(`budgets missed: ${missed.join(", ")}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

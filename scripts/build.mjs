@@ -6,7 +6,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutIconSheet, fontsOf, iconClassesIn, usedIconClasses } from "./icons.mjs";
-import { ownScript, pages, scripts, writtenScripts } from "./pages.mjs";
+import { ownScript, pageScriptFiles, pages, scripts } from "./pages.mjs";
 import { columns, prepareTexts, writeDeclarations } from "./texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -144,16 +144,6 @@ export function expandSettings(body, settings, page = "page") {
 }
 
 const END_OF_PAGE = "<!-- end-of-page -->";
-
-/** Every script file the page loads, in order, with the fixed ones its scripts write in. */
-export function pageScriptFiles(name, page) {
-  const keys = [...page.head, ...(page.own === false ? [null] : ["own"]), ...page.end];
-  return keys.flatMap((key) => {
-    if (key === null) return [];
-    if (key === "own") return [ownScript(name)];
-    return [scripts[key], ...(writtenScripts[key] ?? [])];
-  });
-}
 
 /**
  * Preloads for the page's scripts and icon fonts. The content policy meta tag

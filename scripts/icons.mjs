@@ -4,7 +4,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 
 /** Family classes pick the font; every other icon class starts with "la-". */
-const ICON_CLASS = /(?<![\p{L}\p{N}_-])(la[bdlrs]?|la-[a-z0-9]+(?:-[a-z0-9]+)*)(?![\p{L}\p{N}_-])/gu;
+const ICON_CLASS =
+  /(?<![\p{L}\p{N}_-])(la[bdlrs]?|la-[a-z0-9]+(?:-[a-z0-9]+)*)(?![\p{L}\p{N}_-])/gu;
 
 /** Markup's class attributes, also where they stand in a JSON text (quotes escaped). */
 const CLASS_ATTRIBUTE = /\bclass\s*=\s*(\\?["'])(.*?)\1/gs;
@@ -24,7 +25,8 @@ function sourceFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) found.push(...sourceFiles(path));
-    else if (/\.(html|ts|json)$/.test(entry.name) && !entry.name.endsWith(".d.ts")) found.push(path);
+    else if (/\.(html|ts|json)$/.test(entry.name) && !entry.name.endsWith(".d.ts"))
+      found.push(path);
   }
   return found;
 }
@@ -110,7 +112,9 @@ export function cutIconSheet(css, used) {
     if (kept.has(rule)) return true;
     if (rule.prelude.startsWith("@font-face")) return faces.has(faceKey(rule.body));
     const keyframes = /^@(?:-webkit-)?keyframes\s+([\w-]+)/.exec(rule.prelude);
-    return keyframes !== null && new RegExp(`(?<![\\w-])${keyframes[1]}(?![\\w-])`).test(animations);
+    return (
+      keyframes !== null && new RegExp(`(?<![\\w-])${keyframes[1]}(?![\\w-])`).test(animations)
+    );
   };
   // in the sheet's own order, so the cascade stays as it was
   return rules

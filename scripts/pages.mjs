@@ -79,3 +79,11 @@ export const pages = {
 export function ownScript(page) {
   return `js/page-${page}.js`;
 }
+
+/** Every script file a page loads, in order, with the fixed ones its scripts write in. */
+export function pageScriptFiles(name, page) {
+  const keys = [...page.head, ...(page.own === false ? [] : [null]), ...page.end];
+  return keys.flatMap((key) =>
+    key === null ? [ownScript(name)] : [scripts[key], ...(writtenScripts[key] ?? [])],
+  );
+}
