@@ -160,6 +160,9 @@ function preloads(name, page, fonts) {
   return links;
 }
 
+/** The last element of every page: rendering waits until the parser has reached it. */
+const PARSED_MARK = "znr-parsed";
+
 /** `fonts`: the icon font files the page shows (their style sheet among its own). */
 export function renderPage(name, page, settings, body, fonts = []) {
   const tag = (src) => `<script src="${src}"></script>`;
@@ -183,11 +186,14 @@ export function renderPage(name, page, settings, body, fonts = []) {
     '<link rel="icon" href="data:,">',
     ...css.map((href) => `<link rel="stylesheet" href="${href}">`),
     ...preloads(name, page, fonts),
+    // no frame of a half-parsed page: the first shows the whole of it
+    `<link rel="expect" href="#${PARSED_MARK}" blocking="render">`,
     ...head,
     ...(page.own === false ? [] : [tag(ownScript(name))]),
     "</head>",
     "<body>",
     ...placeEnd(body.trim(), [...versionFields, ...end]),
+    `<div id="${PARSED_MARK}" hidden></div>`,
     "</body>",
     "</html>",
     "",
