@@ -1,11 +1,12 @@
 // Builds the app: page scripts (classic IIFE scripts under www/), the pages
 // with their content policy, and the stand-in server bundle.
 import { build } from "esbuild";
+import subsetFont from "subset-font";
 import { createHash } from "node:crypto";
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { cutIconSheet, fontsOf, iconClassesIn, usedIconClasses } from "./icons.mjs";
+import { cutIconSheet, fontsOf, glyphsOf, iconClassesIn, usedIconClasses } from "./icons.mjs";
 import { ownScript, pageScriptFiles, pages, scripts } from "./pages.mjs";
 import { columns, prepareTexts, writeDeclarations } from "./texts.mjs";
 
@@ -241,11 +242,11 @@ function writeLanguageColumns(texts) {
 const ICON_SHEET = "css/line-awesome.css";
 
 /**
- * The icon font, woff2 only, with only the rules of the icons the sources
- * use: its style sheet goes to www/css, its fonts to www/fonts. Returns the
- * whole sheet (woff2 faces), from which each page's fonts are found.
+ * The icon font, woff2 only, with only the rules and glyphs of the icons the
+ * sources use: its style sheet goes to www/css, its fonts to www/fonts.
+ * Returns the whole sheet (woff2 faces), from which each page's fonts are found.
  */
-export function copyIconFont() {
+export async function copyIconFont() {
   const source = join(root, "node_modules/line-awesome/dist/line-awesome");
   const css = readFileSync(join(source, "css/line-awesome.min.css"), "utf8").replace(
     /@font-face\{([^}]*)\}/g,
@@ -258,8 +259,13 @@ export function copyIconFont() {
   const cut = cutIconSheet(css, usedIconClasses(join(root, "src")));
   mkdirSync(join(www, "fonts"), { recursive: true });
   writeFileSync(join(www, ICON_SHEET), cut);
+  const glyphs = glyphsOf(cut);
   for (const font of fontsOf(cut)) {
-    copyFileSync(join(source, "fonts", font), join(www, "fonts", font));
+    const whole = readFileSync(join(source, "fonts", font));
+    writeFileSync(
+      join(www, "fonts", font),
+      await subsetFont(whole, glyphs, { targetFormat: "woff2" }),
+    );
   }
   return css;
 }
@@ -280,7 +286,7 @@ export async function buildAll(env = process.env) {
   writeDeclarations(join(root, "src/lang/texts.d.ts"), keys);
   writeLanguageColumns(texts);
   const keySet = new Set(keys);
-  const iconSheet = copyIconFont();
+  const iconSheet = await copyIconFont();
   await build({
     entryPoints: entryPoints(),
     minify: true,

@@ -123,6 +123,17 @@ export function cutIconSheet(css, used) {
     .join("");
 }
 
+/** The characters the sheet's rules write (`content:"\\f35d"`): the glyphs its fonts need. */
+export function glyphsOf(css) {
+  return [...css.matchAll(/content:\s*"((?:\\[0-9a-fA-F]+\s?|[^"\\])+)"/g)]
+    .map((match) =>
+      match[1].replace(/\\([0-9a-fA-F]+)\s?/g, (_escape, hex) =>
+        String.fromCodePoint(parseInt(hex, 16)),
+      ),
+    )
+    .join("");
+}
+
 /** The font files (`../fonts/NAME.woff2`) a cut sheet refers to. */
 export function fontsOf(css) {
   return [...css.matchAll(/url\(\.\.\/fonts\/([a-z0-9-]+\.woff2)\)/g)].map((match) => match[1]);
