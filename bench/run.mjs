@@ -27,6 +27,8 @@ const www = join(root, "www");
 
 const CPU_THROTTLING = 4;
 const MIN_LOADS = 15;
+/** Enough for a median that a busy machine moves little: the budgets are judged on it. */
+const DEFAULT_LOADS = 30;
 /** Budget of gzipped script on the main page. */
 const MAIN_SCRIPT_BUDGET = 30 * 1024;
 /** Budget of main's start-up: filled within this many times the empty page's load. */
@@ -41,7 +43,7 @@ const LANGUAGE_TEXTS = "js/lang-en.js";
 class UsageError extends Error {}
 
 function parseArgs(argv) {
-  const options = { loads: MIN_LOADS, check: false };
+  const options = { loads: DEFAULT_LOADS, check: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.split("=", 2);
