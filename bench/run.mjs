@@ -122,27 +122,29 @@ const FILLED_SIGNAL = "bench: main screen filled";
 /**
  * Notes the first moment the main screen is filled: the blocking layer is gone
  * and the mining answer has written the hourly rate (it starts the balance
- * count-up in the same step). Times are from navigation start. It tells the
- * bench by one console line, so nothing polls the page while it loads; every
- * measured page carries it, so each pays the same for it.
+ * count-up in the same step). Times are from navigation start. The screen
+ * cannot be filled before its start-up at document-ready, so it watches from
+ * then on, and only the rate and the body's own children, to cost the page
+ * next to nothing. It tells the bench by one console line, so nothing polls
+ * the page while it loads. Every measured page carries it.
  */
 function watchFilled(signal) {
-  const filled = () => {
-    const rate = document.getElementById("network_x");
-    return (
-      rate !== null &&
-      rate.textContent !== "0.00" &&
-      document.getElementById("znr-blocking-layer") === null
-    );
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__benchFilledAt === undefined && filled()) {
-      window.__benchFilledAt = performance.now();
-      observer.disconnect();
-      console.debug(signal);
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.addEventListener(
+    "DOMContentLoaded",
+    () => {
+      const rate = document.getElementById("network_x");
+      if (!rate) return;
+      const observer = new MutationObserver(() => {
+        if (rate.textContent === "0.00" || document.getElementById("znr-blocking-layer")) return;
+        window.__benchFilledAt = performance.now();
+        observer.disconnect();
+        console.debug(signal);
+      });
+      observer.observe(rate, { childList: true, subtree: true, characterData: true });
+      observer.observe(document.body, { childList: true });
+    },
+    { once: true },
+  );
 }
 
 /**
