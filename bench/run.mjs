@@ -1,6 +1,7 @@
-// Start-up time of the main screen against an empty page, and the gzipped
-// bytes of script and style each page loads. Run after the build:
-// `npm run bench [-- --loads N]`.
+// Start-up time of the main screen against an empty page and against its own
+// static floor, the running mining screen against an empty frame loop, and
+// the gzipped bytes of script and style each page loads. Run after the build:
+// `npm run bench [-- --loads N] [--check]`.
 import { chromium } from "@playwright/test";
 import { build } from "esbuild";
 import {
@@ -16,7 +17,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { ownScript, pages, scripts } from "../scripts/pages.mjs";
+import { pageScriptFiles, pages, scripts } from "../scripts/pages.mjs";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import {
   MINING_BUDGET_RATIO,
@@ -31,17 +32,21 @@ const www = join(root, "www");
 
 const CPU_THROTTLING = 4;
 const MIN_LOADS = 15;
+/** Enough for a median that a busy machine moves little: the budgets are judged on it. */
+const DEFAULT_LOADS = 30;
 /** Budget of gzipped script on the main page. */
 const MAIN_SCRIPT_BUDGET = 30 * 1024;
+/** Budget of main's start-up: filled within this many times the empty page's load. */
+const MAIN_START_BUDGET = 6.5;
 const LOAD_TIMEOUT_MS = 30_000;
 
-/** Scripts that write one more script into the page while it is parsed. */
-const writtenScripts = { [scripts.lang]: ["js/lang-en.js"] };
+/** The language texts lang writes in for the measured (English) member. */
+const LANGUAGE_TEXTS = "js/lang-en.js";
 
 class UsageError extends Error {}
 
 function parseArgs(argv) {
-  const options = { loads: MIN_LOADS };
+  const options = { loads: DEFAULT_LOADS, check: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.split("=", 2);
@@ -50,8 +55,10 @@ function parseArgs(argv) {
       if (!Number.isInteger(value) || value < 1)
         throw new UsageError("--loads needs a whole number ≥ 1");
       options.loads = value;
+    } else if (arg === "--check") {
+      options.check = true;
     } else {
-      throw new UsageError(`unknown option ${arg} (known: --loads N)`);
+      throw new UsageError(`unknown option ${arg} (known: --loads N, --check)`);
     }
   }
   return options;
@@ -67,19 +74,11 @@ function gzipSize(file) {
 
 /** The script files a page loads, in order, with those its scripts write in. */
 function pageScripts(name, page) {
-  const listed = [
-    ...page.head.map((key) => scripts[key]),
-    ...(page.own === false ? [] : [ownScript(name)]),
-    ...page.end.map((key) => scripts[key]),
-  ];
-  const files = [];
-  for (const file of listed) {
-    files.push(file);
-    for (const written of writtenScripts[file] ?? []) {
-      if (existsSync(join(www, written))) files.push(written);
-    }
-  }
-  return files;
+  return pageScriptFiles(name, page).flatMap((file) =>
+    file === scripts.lang && existsSync(join(www, LANGUAGE_TEXTS))
+      ? [file, LANGUAGE_TEXTS]
+      : [file],
+  );
 }
 
 function pageStyles(page) {
@@ -120,27 +119,55 @@ const EMPTY_PAGE =
   '<!DOCTYPE html>\n<html lang="en">\n<head>\n<meta charset="utf-8">\n<title>empty</title>\n' +
   '<link rel="icon" href="data:,">\n</head>\n<body></body>\n</html>\n';
 
+/** What the watcher logs when the main screen is filled. */
+const FILLED_SIGNAL = "bench: main screen filled";
+
 /**
  * Notes the first moment the main screen is filled: the blocking layer is gone
  * and the mining answer has written the hourly rate (it starts the balance
- * count-up in the same step). Times are from navigation start.
+ * count-up in the same step). Times are from navigation start. The screen
+ * cannot be filled before its start-up at document-ready, so it watches from
+ * then on, and only the rate and the body's own children, to cost the page
+ * next to nothing. It tells the bench by one console line, so nothing polls
+ * the page while it loads. Every measured page carries it.
  */
-function watchFilled() {
-  const filled = () => {
-    const rate = document.getElementById("network_x");
-    return (
-      rate !== null &&
-      rate.textContent !== "0.00" &&
-      document.getElementById("znr-blocking-layer") === null
-    );
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__benchFilledAt === undefined && filled()) {
-      window.__benchFilledAt = performance.now();
-      observer.disconnect();
+function watchFilled(signal) {
+  document.addEventListener(
+    "DOMContentLoaded",
+    () => {
+      const rate = document.getElementById("network_x");
+      if (!rate) return;
+      const observer = new MutationObserver(() => {
+        if (rate.textContent === "0.00" || document.getElementById("znr-blocking-layer")) return;
+        window.__benchFilledAt = performance.now();
+        observer.disconnect();
+        console.debug(signal);
+      });
+      observer.observe(rate, { childList: true, subtree: true, characterData: true });
+      observer.observe(document.body, { childList: true });
+    },
+    { once: true },
+  );
+}
+
+/**
+ * The filled main screen as a page of its own: its markup with every text
+ * and figure the scripts wrote, and its style sheets, but no scripts (nor
+ * their preloads). Addresses of the page's origin become absolute paths, so
+ * the copy can be served from another folder.
+ */
+function staticCopy() {
+  const root = document.documentElement.cloneNode(true);
+  for (const element of root.querySelectorAll('script, link[rel="preload"]')) element.remove();
+  for (const element of root.querySelectorAll("[src], [href]")) {
+    for (const name of ["src", "href"]) {
+      const value = element.getAttribute(name);
+      if (value === null || value.startsWith("data:") || value.startsWith("#")) continue;
+      const url = new URL(value, document.baseURI);
+      if (url.origin === location.origin) element.setAttribute(name, url.pathname + url.search);
     }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }
+  return `<!DOCTYPE html>\n${root.outerHTML}\n`;
 }
 
 /** What the main screen shows, for a load that never fills. */
@@ -172,6 +199,7 @@ async function coldLoad(browser, storageState, run) {
   });
   try {
     const page = await context.newPage();
+    await page.addInitScript(watchFilled, FILLED_SIGNAL);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_THROTTLING });
     return await run(page);
@@ -179,6 +207,9 @@ async function coldLoad(browser, storageState, run) {
     await context.close();
   }
 }
+
+/** The balance count-up after the mining answer, before the figures are final. */
+const COUNT_UP_MS = 1000;
 
 async function measureStartUp(loads) {
   const scratch = mkdtempSync(join(tmpdir(), "znr-bench-"));
@@ -232,41 +263,47 @@ async function measureStartUp(loads) {
       args: chromiumArgs,
     });
 
-    const loadEmpty = () =>
+    /** A page without scripts, from navigation to its load event. */
+    const loadStatic = (address) =>
       coldLoad(browser, storageState, async (page) => {
-        await page.goto(`${standIn.url}/__fixtures/empty.html`, {
-          waitUntil: "load",
-          timeout: LOAD_TIMEOUT_MS,
-        });
+        await page.goto(address, { waitUntil: "load", timeout: LOAD_TIMEOUT_MS });
         return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventStart);
       });
-    const loadMain = () =>
+    const loadMain = (keep) =>
       coldLoad(browser, storageState, async (page) => {
-        await page.addInitScript(watchFilled);
+        const filled = page.waitForEvent("console", {
+          predicate: (message) => message.text() === FILLED_SIGNAL,
+          timeout: LOAD_TIMEOUT_MS,
+        });
         await page.goto(`${standIn.url}/main.html`, {
           waitUntil: "commit",
           timeout: LOAD_TIMEOUT_MS,
         });
-        await page
-          .waitForFunction(() => window.__benchFilledAt !== undefined, null, {
-            timeout: LOAD_TIMEOUT_MS,
-          })
-          .catch(async (error) => {
-            throw new Error(`main screen not filled: ${await screenState(page)}`, {
-              cause: error,
-            });
-          });
+        await filled.catch(async (error) => {
+          throw new Error(`main screen not filled: ${await screenState(page)}`, { cause: error });
+        });
         if (!page.url().endsWith("/main.html")) throw new Error(`main page left for ${page.url()}`);
-        return page.evaluate(() => window.__benchFilledAt);
+        const at = await page.evaluate(() => window.__benchFilledAt);
+        await keep?.(page);
+        return at;
       });
+    const emptyAddress = `${standIn.url}/__fixtures/empty.html`;
+    const floorAddress = `${standIn.url}/__fixtures/main-floor.html`;
 
-    // one load of each first, not counted: the browser's own start-up costs
-    await loadEmpty();
-    await loadMain();
+    // one load of each first, not counted: the browser's own start-up costs;
+    // main's gives the static floor, once its count-up has ended
+    await loadStatic(emptyAddress);
+    await loadMain(async (page) => {
+      await page.waitForTimeout(COUNT_UP_MS + 500);
+      writeFileSync(join(fixtures, "main-floor.html"), await page.evaluate(staticCopy));
+    });
+    await loadStatic(floorAddress);
     const main = [];
+    const floor = [];
     const empty = [];
     for (let i = 0; i < loads; i++) {
-      empty.push(await loadEmpty());
+      empty.push(await loadStatic(emptyAddress));
+      floor.push(await loadStatic(floorAddress));
       main.push(await loadMain());
       if (process.stdout.isTTY) process.stdout.write(`\rcold loads: ${i + 1}/${loads}`);
     }
@@ -288,9 +325,11 @@ async function measureStartUp(loads) {
       withoutBursts: true,
     });
     const loopAfter = await measureFrameLoopCost({ browser, baseUrl: standIn.url });
-    const frameLoop = (loopBefore.busyMsPerSecond + loopAfter.busyMsPerSecond) / 2;
+    const frameLoop = {
+      busyMsPerSecond: (loopBefore.busyMsPerSecond + loopAfter.busyMsPerSecond) / 2,
+    };
     await measureWalletScreen({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
-    return { main, empty, mining, quiet, frameLoop };
+    return { main, floor, empty, frameLoop, mining, quiet };
   } finally {
     await browser?.close();
     await standIn?.close();
@@ -310,9 +349,19 @@ function table(header, rows) {
   return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
 }
 
+const ratio = (value, floor) => `${(value / floor).toFixed(2)}×`;
+
+/** One budget's line: a ratio to its floor against its budget; a missed one is noted for --check. */
+function verdict(missed, label, value, budget, floor) {
+  const within = value <= budget;
+  if (!within) missed.push(label);
+  return `${label}: ${value.toFixed(2)}× ${floor}, ${within ? "within" : "OVER"} the budget of ${budget}×`;
+}
+
 async function main() {
-  const { loads } = parseArgs(process.argv.slice(2));
+  const { loads, check } = parseArgs(process.argv.slice(2));
   const bytes = measureBytes();
+  const missed = [];
 
   console.log(
     `Start-up: headless Chromium, ${CPU_THROTTLING}x CPU throttling, ${loads} cold loads each`,
@@ -321,43 +370,59 @@ async function main() {
     console.log(`(fewer than ${MIN_LOADS} loads: a quick look, not the figure)`);
   const {
     main: mainTimes,
+    floor: floorTimes,
     empty: emptyTimes,
+    frameLoop,
     mining,
     quiet,
-    frameLoop,
   } = await measureStartUp(loads);
-  const mainMedian = median(mainTimes);
   const emptyMedian = median(emptyTimes);
+  const floorMedian = median(floorTimes);
+  const mainMedian = median(mainTimes);
   console.log(
     table(
-      ["page", "median ms", "min ms", "max ms"],
+      ["page", "median ms", "min ms", "max ms", "× empty", "× static floor"],
       [
-        ["main (navigation → filled)", mainTimes],
-        ["empty (navigation → load)", emptyTimes],
-      ].map(([label, times]) => [
+        ["main (navigation → filled)", mainTimes, ratio(mainMedian, floorMedian)],
+        ["main's static floor (navigation → load)", floorTimes, ratio(floorMedian, floorMedian)],
+        ["empty page (navigation → load)", emptyTimes, ""],
+      ].map(([label, times, toFloor]) => [
         label,
         ms(median(times)),
         ms(Math.min(...times)),
         ms(Math.max(...times)),
+        ratio(median(times), emptyMedian),
+        toFloor,
       ]),
     ),
   );
-  console.log(`ratio main / empty: ${(mainMedian / emptyMedian).toFixed(2)}`);
+  console.log(
+    "(static floor: the filled main screen's markup, texts and style sheets, no scripts, no requests of its own)",
+  );
+  console.log(
+    verdict(missed, "main filled", mainMedian / emptyMedian, MAIN_START_BUDGET, "the empty page"),
+  );
   console.log("");
   const cost = (m) =>
     `${ms(m.busyMsPerSecond)} ms/s of main-thread time (script ${ms(m.scriptMsPerSecond)}, style ${ms(m.styleMsPerSecond)}, layout ${ms(m.layoutMsPerSecond)})`;
-  const ratio = (m) => m.busyMsPerSecond / frameLoop;
-  const miningWithin = ratio(mining) <= MINING_BUDGET_RATIO;
   console.log(
-    `empty frame loop (${MINING_CPU_THROTTLING}x CPU, mean of a window before and one after the screens): ${ms(frameLoop)} ms/s`,
+    `empty requestAnimationFrame loop (${MINING_CPU_THROTTLING}x CPU, mean of a window before and one after the screens): ${ms(frameLoop.busyMsPerSecond)} ms/s`,
   );
   console.log(
-    `running mining screen (${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ` +
-      `${cost(mining)}; ${ratio(mining).toFixed(2)}x the frame loop, ${miningWithin ? "within" : "OVER"} the budget of ${MINING_BUDGET_RATIO}x`,
+    `running mining screen (${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ${cost(mining)}`,
   );
+  console.log(`the same screen without the bursts: ${cost(quiet)}`);
+  const loopMs = frameLoop.busyMsPerSecond;
   console.log(
-    `the same screen without the bursts: ${cost(quiet)}; ${ratio(quiet).toFixed(2)}x the frame loop`,
+    verdict(
+      missed,
+      "running mining screen",
+      mining.busyMsPerSecond / loopMs,
+      MINING_BUDGET_RATIO,
+      "the empty frame loop",
+    ),
   );
+  console.log(`without the bursts: ${ratio(quiet.busyMsPerSecond, loopMs)} the empty frame loop`);
   console.log("");
 
   console.log("Bytes each page loads (gzip level 9; KB = 1024 bytes)");
@@ -372,7 +437,12 @@ async function main() {
   console.log(
     `main script: ${mainBytes.script} bytes gz, ${within ? "within" : "OVER"} the budget of ${kb(MAIN_SCRIPT_BUDGET)} KB`,
   );
+  // bytes do not vary from run to run: over the budget fails with or without --check
   if (!within) process.exitCode = 1;
+  if (check && missed.length > 0) {
+    console.log(`budgets missed: ${missed.join(", ")}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

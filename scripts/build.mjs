@@ -1,11 +1,13 @@
 // Builds the app: page scripts (classic IIFE scripts under www/), the pages
 // with their content policy, and the stand-in server bundle.
 import { build } from "esbuild";
+import subsetFont from "subset-font";
 import { createHash } from "node:crypto";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { ownScript, pages, scripts } from "./pages.mjs";
+import { cutIconSheet, fontsOf, glyphsOf, iconClassesIn, usedIconClasses } from "./icons.mjs";
+import { ownScript, pageScriptFiles, pages, scripts } from "./pages.mjs";
 import { columns, prepareTexts, writeDeclarations } from "./texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -144,7 +146,26 @@ export function expandSettings(body, settings, page = "page") {
 
 const END_OF_PAGE = "<!-- end-of-page -->";
 
-export function renderPage(name, page, settings, body) {
+/**
+ * Preloads for the page's scripts and icon fonts. The content policy meta tag
+ * turns the browser's preload scanner off, so without them each script is
+ * only asked for once the one before it has run.
+ */
+function preloads(name, page, fonts) {
+  const links = pageScriptFiles(name, page).map(
+    (src) => `<link rel="preload" href="${src}" as="script">`,
+  );
+  for (const font of fonts) {
+    links.push(`<link rel="preload" href="fonts/${font}" as="font" type="font/woff2" crossorigin>`);
+  }
+  return links;
+}
+
+/** The last element of every page: rendering waits until the parser has reached it. */
+const PARSED_MARK = "znr-parsed";
+
+/** `fonts`: the icon font files the page shows (their style sheet among its own). */
+export function renderPage(name, page, settings, body, fonts = []) {
   const tag = (src) => `<script src="${src}"></script>`;
   const head = page.head.map((key) => tag(scripts[key]));
   const end = page.end.map((key) => tag(scripts[key]));
@@ -165,11 +186,15 @@ export function renderPage(name, page, settings, body) {
     `<title>${page.title}</title>`,
     '<link rel="icon" href="data:,">',
     ...css.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...preloads(name, page, fonts),
+    // no frame of a half-parsed page: the first shows the whole of it
+    `<link rel="expect" href="#${PARSED_MARK}" blocking="render">`,
     ...head,
     ...(page.own === false ? [] : [tag(ownScript(name))]),
     "</head>",
     "<body>",
     ...placeEnd(body.trim(), [...versionFields, ...end]),
+    `<div id="${PARSED_MARK}" hidden></div>`,
     "</body>",
     "</html>",
     "",
@@ -214,8 +239,14 @@ function writeLanguageColumns(texts) {
     writeFileSync(join(www, `js/lang-${column}.js`), languageColumnScript(texts, column));
 }
 
-/** The icon font, woff2 only: its style sheet goes to www/css, its fonts to www/fonts. */
-export function copyIconFont() {
+const ICON_SHEET = "css/line-awesome.css";
+
+/**
+ * The icon font, woff2 only, with only the rules and glyphs of the icons the
+ * sources use: its style sheet goes to www/css, its fonts to www/fonts.
+ * Returns the whole sheet (woff2 faces), from which each page's fonts are found.
+ */
+export async function copyIconFont() {
   const source = join(root, "node_modules/line-awesome/dist/line-awesome");
   const css = readFileSync(join(source, "css/line-awesome.min.css"), "utf8").replace(
     /@font-face\{([^}]*)\}/g,
@@ -225,11 +256,25 @@ export function copyIconFont() {
       return `@font-face{${rest};src:url(${woff2}) format("woff2")}`;
     },
   );
+  const cut = cutIconSheet(css, usedIconClasses(join(root, "src")));
   mkdirSync(join(www, "fonts"), { recursive: true });
-  writeFileSync(join(www, "css/line-awesome.css"), css);
-  for (const font of ["la-brands-400", "la-regular-400", "la-solid-900"]) {
-    copyFileSync(join(source, `fonts/${font}.woff2`), join(www, `fonts/${font}.woff2`));
+  writeFileSync(join(www, ICON_SHEET), cut);
+  const glyphs = glyphsOf(cut);
+  for (const font of fontsOf(cut)) {
+    const whole = readFileSync(join(source, "fonts", font));
+    writeFileSync(
+      join(www, "fonts", font),
+      await subsetFont(whole, glyphs, { targetFormat: "woff2" }),
+    );
   }
+  return css;
+}
+
+/** The icon fonts a page's own markup shows, when it loads the icon sheet. */
+function pageFonts(page, iconSheet, body) {
+  if (!(page.css ?? []).includes(ICON_SHEET)) return [];
+  const used = new Map([...iconClassesIn(body)].map((name) => [name, "page"]));
+  return fontsOf(cutIconSheet(iconSheet, used));
 }
 
 /** The phone input's style sheet, flag pictures and number utilities, loaded after the screen is filled. */
@@ -251,7 +296,7 @@ export async function buildAll(env = process.env) {
   writeDeclarations(join(root, "src/lang/texts.d.ts"), keys);
   writeLanguageColumns(texts);
   const keySet = new Set(keys);
-  copyIconFont();
+  const iconSheet = await copyIconFont();
   copyPhoneInput();
   await build({
     entryPoints: entryPoints(),
@@ -285,7 +330,8 @@ export async function buildAll(env = process.env) {
       name,
     );
     mkdirSync(www, { recursive: true });
-    writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body));
+    const fonts = pageFonts(page, iconSheet, body);
+    writeFileSync(join(www, `${name}.html`), renderPage(name, page, settings, body, fonts));
   }
 }
 

@@ -24,6 +24,12 @@ export const scripts = {
   particles: "token/js/particles.js",
 };
 
+/**
+ * Scripts that write one more script in right after themselves, where that
+ * one does not depend on the user (lang's texts follow the chosen language).
+ */
+export const writtenScripts = { reklam: ["js/reklam_cas.js"] };
+
 const components = ["blocking-layer", "message-box"];
 const guarded = (order) => ["dom", "modal", ...order, ...components];
 const innerEnd = ["platform", "index", "reklam"];
@@ -85,4 +91,12 @@ export const pages = {
 
 export function ownScript(page) {
   return `js/page-${page}.js`;
+}
+
+/** Every script file a page loads, in order, with the fixed ones its scripts write in. */
+export function pageScriptFiles(name, page) {
+  const keys = [...page.head, ...(page.own === false ? [] : [null]), ...page.end];
+  return keys.flatMap((key) =>
+    key === null ? [ownScript(name)] : [scripts[key], ...(writtenScripts[key] ?? [])],
+  );
 }

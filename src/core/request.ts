@@ -28,18 +28,26 @@ function isJsonType(contentType: string | null): boolean {
   return contentType !== null && /\bjson\b/i.test(contentType);
 }
 
-async function receive(response: Response, jsonNamed: boolean): Promise<Outcome> {
-  const text = await response.text();
-  if (!response.ok)
-    return { ok: false, failure: { kind: "status", status: response.status, body: text } };
-  if (!jsonNamed && !isJsonType(response.headers.get("content-type"))) {
-    return { ok: true, answer: text };
-  }
+/** What an answer is, from its status, its type and its text. */
+function outcomeOf(
+  status: number,
+  contentType: string | null,
+  text: string,
+  jsonNamed: boolean,
+): Outcome {
+  if (status < 200 || status > 299)
+    return { ok: false, failure: { kind: "status", status, body: text } };
+  if (!jsonNamed && !isJsonType(contentType)) return { ok: true, answer: text };
   try {
     return { ok: true, answer: JSON.parse(text) as unknown };
   } catch {
-    return { ok: false, failure: { kind: "parse", status: response.status, body: text } };
+    return { ok: false, failure: { kind: "parse", status, body: text } };
   }
+}
+
+async function receive(response: Response, jsonNamed: boolean): Promise<Outcome> {
+  const text = await response.text();
+  return outcomeOf(response.status, response.headers.get("content-type"), text, jsonNamed);
 }
 
 export interface Handlers {
@@ -47,7 +55,12 @@ export interface Handlers {
   onFail?: (failure: Failure) => void;
 }
 
-/** One request to an address; `fields` null sends no body. */
+/**
+ * One request to an address; `fields` null sends no body. A request with a
+ * body goes by XMLHttpRequest: its answer reaches the page in one task, where
+ * fetch takes two or three, and an answer to a POST is never served from a
+ * cache anyway. A GET keeps fetch, the one that can refuse the cache.
+ */
 export function request(
   url: string,
   method: string,
@@ -55,25 +68,35 @@ export function request(
   jsonNamed: boolean,
   handlers: Handlers,
 ): void {
-  let body: URLSearchParams | undefined;
-  if (fields !== null) {
-    body = new URLSearchParams();
-    for (const [name, value] of fields) body.append(name, String(value));
-  }
-  fetch(url, { method, body, cache: "no-store" })
-    .then(
-      (response) => receive(response, jsonNamed),
-      (error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }),
-    )
-    .catch((error: unknown): Outcome => ({ ok: false, failure: { kind: "network", error } }))
-    .then((outcome) => {
-      // Handlers run outside the request's own error path: a handler that
-      // throws is reported as a fault of its own, never taken for a failed request.
-      queueMicrotask(() => {
-        if (outcome.ok) handlers.onAnswer(outcome.answer);
-        else handlers.onFail?.(outcome.failure);
-      });
+  // Handlers run outside the request's own error path: a handler that
+  // throws is reported as a fault of its own, never taken for a failed request.
+  const deliver = (outcome: Outcome) =>
+    queueMicrotask(() => {
+      if (outcome.ok) handlers.onAnswer(outcome.answer);
+      else handlers.onFail?.(outcome.failure);
     });
+  const networkFailure = (error: unknown): Outcome => ({
+    ok: false,
+    failure: { kind: "network", error },
+  });
+  if (fields === null) {
+    fetch(url, { method, cache: "no-store" })
+      .then((response) => receive(response, jsonNamed), networkFailure)
+      .catch(networkFailure)
+      .then(deliver);
+    return;
+  }
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, String(value));
+  const xhr = new XMLHttpRequest();
+  xhr.open(method, url);
+  xhr.onload = () =>
+    deliver(
+      outcomeOf(xhr.status, xhr.getResponseHeader("content-type"), xhr.responseText, jsonNamed),
+    );
+  xhr.onerror = () => deliver(networkFailure(new Error("network error")));
+  xhr.onabort = xhr.onerror;
+  xhr.send(body);
 }
 
 /** One operation request to `base` plus the operation's path. */

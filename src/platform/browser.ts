@@ -176,7 +176,7 @@ export function browserPlatform(): Platform {
     locale: {
       getLocaleName(onSuccess, onFailure) {
         record("locale", "getLocaleName");
-        const name = c.locale ?? Intl.DateTimeFormat().resolvedOptions().locale;
+        const name = c.locale ?? navigator.language;
         later(c.localeDelayMs ?? 0, () => {
           if (c.localeFails || !name) onFailure({ code: 1, message: "locale unavailable" });
           else onSuccess(name);

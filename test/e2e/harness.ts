@@ -123,8 +123,8 @@ interface AnswerLog {
 }
 
 /**
- * Runs in the page before its scripts: wraps fetch so that each answer (or
- * failure) is counted one task after the page has read it (the app hands a
+ * Runs in the page before its scripts: wraps fetch and XMLHttpRequest so that
+ * each answer (or failure) is counted one task after the page has read it (the app hands a
  * body on in microtasks), so its own handlers have run by then. An error
  * answer whose body the page does not start reading in the turn it arrives
  * is counted one task after it arrives. Those tasks are messages, which a
@@ -181,6 +181,23 @@ function countAnswers(): void {
       () => note(path),
     );
     return answer;
+  };
+  // requests with a body go by XMLHttpRequest: the page's load or error
+  // handler (and the microtasks it queues) has run when loadend fires
+  const open = XMLHttpRequest.prototype.open;
+  const paths = new WeakMap<XMLHttpRequest, string>();
+  XMLHttpRequest.prototype.open = function (
+    this: XMLHttpRequest,
+    ...args: Parameters<XMLHttpRequest["open"]>
+  ) {
+    paths.set(this, new URL(String(args[1]), location.href).pathname);
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as XMLHttpRequest["open"];
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+    const path = paths.get(this);
+    if (path !== undefined) this.addEventListener("loadend", () => note(path));
+    return send.call(this, body);
   };
   w.__answerLog = {
     when: (path, count) =>
