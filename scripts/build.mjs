@@ -7,7 +7,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutIconSheet, fontsOf, glyphsOf, iconClassesIn, usedIconClasses } from "./icons.mjs";
-import { ownScript, pageScriptFiles, pages, scripts } from "./pages.mjs";
+import { ownScript, pageScriptFiles, pages, scripts, writtenScripts } from "./pages.mjs";
 import { columns, prepareTexts, writeDeclarations } from "./texts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -212,6 +212,65 @@ function placeEnd(body, endLines) {
   ];
 }
 
+/**
+ * Modules that core publishes on `window.__znrShared`: every other page
+ * script that is only ever loaded after core reads them from there instead of
+ * carrying a copy of its own.
+ */
+export const sharedModules = ["settings", "server-interface"];
+
+/** Names a module exports as values (its types vanish in the build). */
+function exportedValues(file) {
+  const source = readFileSync(file, "utf8");
+  return [...source.matchAll(/^export (?:const|function|let|class) (\w+)/gm)].map((m) => m[1]);
+}
+
+/**
+ * Script keys (or "page-NAME" for a page's own script) that every page
+ * loading them loads after core.
+ */
+export function scriptsAfterCore() {
+  const seen = new Map();
+  for (const [name, page] of Object.entries(pages)) {
+    const order = [...page.head, ...(page.own === false ? [] : [`page-${name}`]), ...page.end];
+    const core = order.indexOf("core");
+    order.forEach((key, i) => seen.set(key, (seen.get(key) ?? true) && core !== -1 && core < i));
+  }
+  const after = [...seen].filter(([, isAfter]) => isAfter).map(([key]) => key);
+  // a script written in right after another loads where that one does
+  const written = after.flatMap((key) =>
+    (writtenScripts[key] ?? []).map((file) =>
+      Object.keys(scripts).find((k) => scripts[k] === file),
+    ),
+  );
+  return new Set([...after, ...written]);
+}
+
+/** Resolves the shared modules to core's published copy. */
+function sharedFromCore() {
+  const files = new Map(sharedModules.map((name) => [join(root, "src", `${name}.ts`), name]));
+  return {
+    name: "shared-from-core",
+    setup(build) {
+      build.onResolve({ filter: new RegExp(`(^|/)(${sharedModules.join("|")})$`) }, (args) => {
+        const file = join(args.resolveDir, `${args.path}.ts`);
+        const name = files.get(file);
+        return name ? { path: name, namespace: "znr-shared", pluginData: file } : undefined;
+      });
+      build.onLoad({ filter: /.*/, namespace: "znr-shared" }, (args) => {
+        const file = join(root, "src", `${args.path}.ts`);
+        const names = exportedValues(file);
+        return {
+          contents:
+            `const shared = window.__znrShared[${JSON.stringify(args.path)}];\n` +
+            names.map((n) => `export const ${n} = shared.${n};`).join("\n"),
+          loader: "js",
+        };
+      });
+    },
+  };
+}
+
 function entryPoints() {
   const entries = Object.entries(scripts).map(([key, out]) => ({
     in: join(root, "src/pages", `${key}.ts`),
@@ -298,18 +357,33 @@ export async function buildAll(env = process.env) {
   const keySet = new Set(keys);
   const iconSheet = await copyIconFont();
   copyPhoneInput();
-  await build({
-    entryPoints: entryPoints(),
-    minify: true,
-    sourcemap: "linked",
-    outdir: www,
-    bundle: true,
-    format: "iife",
-    target: "es2020",
-    charset: "utf8",
-    define,
-    logLevel: "warning",
-  });
+  const afterCore = scriptsAfterCore();
+  const keyOf = (entry) => entry.in.replace(/^.*\/src\/pages\//, "").replace(/\.ts$/, "");
+  const entries = entryPoints();
+  const scriptBuild = (group, plugins) =>
+    build({
+      entryPoints: group,
+      minify: true,
+      sourcemap: "linked",
+      outdir: www,
+      bundle: true,
+      format: "iife",
+      target: "es2020",
+      charset: "utf8",
+      define,
+      logLevel: "warning",
+      plugins,
+    });
+  await Promise.all([
+    scriptBuild(
+      entries.filter((e) => !afterCore.has(keyOf(e))),
+      [],
+    ),
+    scriptBuild(
+      entries.filter((e) => afterCore.has(keyOf(e))),
+      [sharedFromCore()],
+    ),
+  ]);
   await build({
     entryPoints: [join(root, "server/main.ts")],
     outfile: join(root, "build/server.mjs"),

@@ -1,5 +1,8 @@
 // Shared globals and the server calls of the app.
-import { settings } from "../settings";
+import * as settingsModule from "../settings";
+import * as serverInterface from "../server-interface";
+
+const { settings } = settingsModule;
 import { hesapYukle, login } from "../account/operations";
 import { onDeviceReady } from "../platform/events";
 import { debugLog } from "../core/convention";
@@ -39,3 +42,6 @@ window.openTelegram = () => openTelegram(window.platform, settings);
 window.openUrl = (url, colour) => openUrl(window.platform, settings, url, colour);
 
 onDeviceReady(() => window.OneSignalInit());
+
+// later page scripts read these from here instead of carrying copies of their own
+window.__znrShared = { settings: settingsModule, "server-interface": serverInterface };

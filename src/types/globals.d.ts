@@ -24,6 +24,8 @@ declare global {
     // lang
     lang: string;
     // core
+    /** Modules core shares with the page scripts that load after it. */
+    __znrShared: Record<string, unknown>;
     domain: string;
     domain_img_url: string;
     login: (n: number) => void;

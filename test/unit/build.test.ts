@@ -82,3 +82,17 @@ describe("content policy", () => {
     expect(policy.match(/'sha256-/g)).toHaveLength(1);
   });
 });
+
+describe("modules shared from core", () => {
+  it("are read from core only by scripts that every page loads after it", async () => {
+    // @ts-expect-error -- the build is plain JavaScript
+    const { scriptsAfterCore } = await import("../../scripts/build.mjs");
+    const after = scriptsAfterCore() as Set<string>;
+    // the shell, the ad glue and the script it writes in, the main screen's own script
+    for (const key of ["index", "reklam", "reklam_cas", "page-main", "page-t-cuzdan"])
+      expect(after, key).toContain(key);
+    // the start page has no core; lang and the guard come before it on main
+    for (const key of ["core", "page-index", "platform", "lang", "controller", "dom"])
+      expect(after, key).not.toContain(key);
+  });
+});
