@@ -78,6 +78,7 @@ export const accountCreate: Handler = ({ params, model }) => {
       Ban: 0,
       Created: kod.slice(0, 13),
       ...device,
+      ...(model.welcomeBalance > 0 ? { Balance: model.welcomeBalance } : {}),
     },
   });
   return createdAnswer(account);

@@ -29,6 +29,8 @@ export interface StartOptions {
   testing?: boolean;
   /** Start with the demo members (default true). */
   seed?: boolean;
+  /** Balance of a newly created account (default 0). */
+  welcomeBalance?: number;
   /** Operation handlers; default the registry in operations.ts. */
   handlers?: HandlerTable;
   /** Folder of uploaded photos, served under the image host; default a new temporary folder. */
@@ -121,7 +123,10 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     options.images === undefined
       ? undefined
       : staticFolder(await realpath(path.resolve(options.images)));
-  const model = createModel({ seed: options.seed ?? true });
+  const model = createModel({
+    seed: options.seed ?? true,
+    welcomeBalance: options.welcomeBalance,
+  });
   const uploads: Uploads = {
     folder: await realpath(options.uploads ?? (await mkdtemp(path.join(tmpdir(), "znr-uploads-")))),
     byUser: new Map(),

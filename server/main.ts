@@ -5,7 +5,16 @@ import { startServer } from "./app";
 const www = process.env.ZNR_WWW ?? path.join(process.cwd(), "www");
 const port = Number(process.env.PORT ?? 8080);
 
-startServer({ port, www, images: path.join(process.cwd(), "server/imghost"), testing: false }).then(
+// a new member can try a withdrawal at once: the minimum is 100
+const welcomeBalance = 250;
+
+startServer({
+  port,
+  www,
+  images: path.join(process.cwd(), "server/imghost"),
+  testing: false,
+  welcomeBalance,
+}).then(
   (standIn) => {
     console.log(`Zunor stand-in server: ${standIn.url}/`);
     const stop = () => void standIn.close().then(() => process.exit(0));

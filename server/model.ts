@@ -38,6 +38,8 @@ export interface Model {
   now: () => number;
   /** Tokens per hour of a run before the team and booster factors. */
   miningBaseRate: number;
+  /** Balance an account created by the app starts with. */
+  welcomeBalance: number;
   /** Each account's current run, until it is settled; gone with the account. */
   readonly miningRuns: WeakMap<Account, MiningRun>;
   /** Adds an account; missing UserID, Token and Kod are made up. Throws on a clash. */
@@ -53,6 +55,8 @@ export interface ModelOptions {
   seed?: boolean;
   /** The clock (default Date.now). */
   now?: () => number;
+  /** Balance of a newly created account (default 0). */
+  welcomeBalance?: number;
 }
 
 const alphabet = "0123456789abcdefghijklmnopqrstuvwxyz";
@@ -102,6 +106,7 @@ export function createModel(options: ModelOptions = {}): Model {
     reports: [],
     now: options.now ?? (() => Date.now()),
     miningBaseRate: 0.25,
+    welcomeBalance: options.welcomeBalance ?? 0,
     miningRuns: new WeakMap(),
     addAccount(partial = {}) {
       const created = String(Date.now());

@@ -69,6 +69,31 @@ describe("stand-in accounts", () => {
     });
   });
 
+  it("gives a new account the welcome balance its server was started with, else none", async () => {
+    const balanceOf = (server: StandIn) => {
+      const token = Object.fromEntries(creation()).token as string;
+      return server.model.byToken(token)?.record.Balance;
+    };
+    expect(balanceOf(standIn)).toBeUndefined();
+    const welcoming = await startServer({
+      www: path.join(root, "www"),
+      seed: false,
+      welcomeBalance: 250,
+    });
+    try {
+      const fields = creation();
+      const response = await fetch(`${welcoming.url}/api/account_create`, {
+        method: "POST",
+        body: new URLSearchParams(fields),
+      });
+      expect(response.status).toBe(200);
+      const token = Object.fromEntries(fields).token as string;
+      expect(welcoming.model.byToken(token)?.record.Balance).toBe(250);
+    } finally {
+      await welcoming.close();
+    }
+  });
+
   it("refuses with 0 a token, backup code or user name already taken, and foreign avatars", async () => {
     const first = Object.fromEntries(creation());
     await call("account_create", Object.entries(first));
