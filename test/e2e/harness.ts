@@ -108,7 +108,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
   },
   answerLog: [
     async ({ page }, use) => {
-      await page.addInitScript(countAnswers);
+      await watchAnswers(page);
       await use();
     },
     { auto: true },
@@ -120,11 +120,19 @@ export { expect };
 interface AnswerLog {
   /** Resolves once `count` answers to `path` have been handled in this document. */
   when(path: string, count: number): Promise<void>;
+  /** The requests to `path` sent in this document. */
+  sent(path: string): number;
+}
+
+/** Counts the answers a page of another context handles; the `page` fixture has it already. */
+export async function watchAnswers(page: Page): Promise<void> {
+  await page.addInitScript(countAnswers);
 }
 
 /**
  * Runs in the page before its scripts: wraps fetch and XMLHttpRequest so that
- * each answer (or failure) is counted one task after the page has read it (the app hands a
+ * each request is counted as it is sent, and each answer (or failure) one
+ * task after the page has read it (the app hands a
  * body on in microtasks), so its own handlers have run by then. An error
  * answer whose body the page does not start reading in the turn it arrives
  * is counted one task after it arrives. Those tasks are messages, which a
@@ -134,6 +142,8 @@ function countAnswers(): void {
   const w = window as unknown as { __answerLog?: AnswerLog };
   if (w.__answerLog) return;
   const counts = new Map<string, number>();
+  const sent = new Map<string, number>();
+  const noteSent = (path: string) => sent.set(path, (sent.get(path) ?? 0) + 1);
   let waiters: Array<{ path: string; count: number; resolve: () => void }> = [];
   const reached = (path: string, count: number) => (counts.get(path) ?? 0) >= count;
   const nextTask = (run: () => void) => {
@@ -155,6 +165,7 @@ function countAnswers(): void {
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
     const path = new URL(url, location.href).pathname;
+    noteSent(path);
     const answer = original(input, init);
     // attached before the page's own handlers, so the body read is seen first
     answer.then(
@@ -196,7 +207,10 @@ function countAnswers(): void {
   const send = XMLHttpRequest.prototype.send;
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
     const path = paths.get(this);
-    if (path !== undefined) this.addEventListener("loadend", () => note(path));
+    if (path !== undefined) {
+      noteSent(path);
+      this.addEventListener("loadend", () => note(path));
+    }
     return send.call(this, body);
   };
   w.__answerLog = {
@@ -204,6 +218,7 @@ function countAnswers(): void {
       reached(path, count)
         ? Promise.resolve()
         : new Promise((resolve) => waiters.push({ path, count, resolve })),
+    sent: (path) => sent.get(path) ?? 0,
   };
 }
 
@@ -218,6 +233,19 @@ export async function answered(page: Page, operation: string, count = 1): Promis
     ([p, n]) =>
       (window as unknown as { __answerLog: AnswerLog }).__answerLog.when(p as string, n as number),
     [path, count] as const,
+  );
+}
+
+/**
+ * The requests of an operation (or a path starting with "/") the page has
+ * sent since its document loaded. A tap's request is sent while the tap is
+ * handled, so this tells at once what the server learns only later.
+ */
+export async function requested(page: Page, operation: string): Promise<number> {
+  const path = operation.startsWith("/") ? operation : `/api/${operation}`;
+  return page.evaluate(
+    (p) => (window as unknown as { __answerLog: AnswerLog }).__answerLog.sent(p),
+    path,
   );
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./harness";
-import { answerOf, messages, openWallet, storedUser, textOf } from "./wallet-page";
+import { expect, requested, test } from "./harness";
+import { answerOf, messages, openWallet, reloadWallet, storedUser, textOf } from "./wallet-page";
 import type { PlatformCall } from "./harness";
 
 const ADDRESS = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
@@ -13,8 +13,8 @@ const freshMobile = () => `151${String(randomInt(1e8)).padStart(8, "0")}`;
 const field = (page: Page) => page.locator("#walletAddressInput");
 const save = (page: Page) => page.locator("#walletupdateBtn");
 
-/** Lets the start-up count-up run out, so the refresh's writes are done. */
-async function settle(page: Page): Promise<void> {
+/** Lets the start-up count-up of the balance run out. */
+async function countedUp(page: Page): Promise<void> {
   await page.clock.runFor(1100);
 }
 
@@ -44,7 +44,7 @@ test.describe("wallet address", () => {
     platform,
   }) => {
     await openWallet({ page, server, platform });
-    await settle(page);
+    await countedUp(page);
     for (const [name, typed, key, emptied] of refused) {
       await field(page).fill(typed);
       await save(page).click();
@@ -61,6 +61,7 @@ test.describe("wallet address", () => {
       }
       await expect(field(page), name).toHaveValue(emptied ? "" : typed);
     }
+    expect(await requested(page, "wallet_address_save")).toBe(0);
     expect(server.requests("wallet_address_save")).toEqual([]);
   });
 
@@ -88,11 +89,11 @@ test.describe("wallet address", () => {
         { page, server, platform },
         { answers: scripted ? { wallet_address_save: [scripted] } : {} },
       );
-      await settle(page);
+      await countedUp(page);
       const before = await storedUser(page);
       await field(page).fill(typed);
-      const response = await answerOf(page, "wallet_address_save", () => save(page).click());
-      expect(response.request().postData()).toBe(
+      const request = await answerOf(page, "wallet_address_save", () => save(page).click());
+      expect(request.postData()).toBe(
         new URLSearchParams([
           ["q", "wallet_address_save"],
           ["userID", String(user.UserID)],
@@ -123,21 +124,18 @@ test.describe("wallet address", () => {
     const taken = freshAddress();
     server.model.addAccount({ record: { walletAddress: taken } });
     await openWallet({ page, server, platform });
-    await settle(page);
+    await countedUp(page);
     await field(page).fill(taken.toUpperCase().replace("0X", "0x"));
     await answerOf(page, "wallet_address_save", () => save(page).click());
     await expect(messages(page)).toHaveText(textOf("TEV_DUPLICATEWALLETADDRESS"));
     const own = freshAddress();
     await field(page).fill(own);
-    await answerOf(page, "wallet_address_save", () => save(page).click());
+    await answerOf(page, "wallet_address_save", () => save(page).click(), 2);
     await expect(messages(page).last()).toHaveText(textOf("TEV_CUZDANADRESIKAYDEDILDI"));
     // the refresh of the next load brings it into the record and the field
-    const refreshed = page.waitForResponse((r) => r.url().endsWith("/api/user_get"));
-    await page.reload();
-    await (await refreshed).finished();
-    await expect.poll(async () => (await storedUser(page)).walletAddress).toBe(own);
-    await page.reload();
-    await settle(page);
+    await reloadWallet(page);
+    expect((await storedUser(page)).walletAddress).toBe(own);
+    await reloadWallet(page);
     await expect(field(page)).toHaveValue(own);
   });
 
@@ -165,7 +163,7 @@ test.describe("own referral code", () => {
     platform,
   }) => {
     await openWallet({ page, server, platform });
-    await settle(page);
+    await countedUp(page);
     for (const code of ["", "abc", "a".repeat(22), "Abcd", "ab cd", "ab-cd", "abçd", " abcd"]) {
       await refcode(page).fill(code);
       await update(page).click();
@@ -176,6 +174,7 @@ test.describe("own referral code", () => {
       await page.clock.runFor(1);
       await expect(messages(page), code).toHaveCount(0);
     }
+    expect(await requested(page, "own_ref_code_set")).toBe(0);
     expect(server.requests("own_ref_code_set")).toEqual([]);
   });
 
@@ -193,10 +192,10 @@ test.describe("own referral code", () => {
         { page, server, platform },
         { answers: { own_ref_code_set: [scripted] } },
       );
-      await settle(page);
+      await countedUp(page);
       await refcode(page).fill("a".repeat(21));
-      const response = await answerOf(page, "own_ref_code_set", () => update(page).click());
-      expect(response.request().postData()).toBe(
+      const request = await answerOf(page, "own_ref_code_set", () => update(page).click());
+      expect(request.postData()).toBe(
         `q=own_ref_code_set&token=${user.Token}&userID=${user.UserID}&ref_id=${"a".repeat(21)}`,
       );
       if (key === null) {
@@ -213,15 +212,14 @@ test.describe("own referral code", () => {
     platform,
   }) => {
     await openWallet({ page, server, platform });
-    await settle(page);
+    await countedUp(page);
     await refcode(page).fill("ada_code");
     await answerOf(page, "own_ref_code_set", () => update(page).click());
     await expect(messages(page)).toHaveText(textOf("TEV_REFERANSKAYDEDILDI"));
-    await page.reload();
-    await settle(page);
+    await reloadWallet(page);
     await expect(refcode(page)).toHaveValue("ada_code");
     await openWallet({ page, server, platform });
-    await settle(page);
+    await countedUp(page);
     await refcode(page).fill("ada_code");
     await answerOf(page, "own_ref_code_set", () => update(page).click());
     await expect(messages(page)).toHaveText(textOf("TEV_REFERANSKODUMEVCUT"));
@@ -259,6 +257,7 @@ test.describe("phone verification", () => {
     await openUnverified({ page, server, platform });
     await expect(page.locator(".iti__selected-dial-code")).toHaveText("+49");
     await expect(phone(page)).toHaveAttribute("placeholder", /\d/);
+    await expect.poll(() => order).toContain("/js/intl-tel-utils.js");
     const utils = order.indexOf("/js/intl-tel-utils.js");
     expect(utils).toBeGreaterThan(order.indexOf("/api/verify_status_get"));
     expect(order.indexOf("/js/phone-input.js")).toBeLessThan(utils);
@@ -273,6 +272,13 @@ test.describe("phone verification", () => {
     page.on("request", (request) => loaded.push(new URL(request.url()).pathname));
     await openWallet({ page, server, platform });
     await page.clock.runFor(2000);
+    // the input's files are asked for by elements the page adds
+    const added = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>("script[src], link[href]")]
+        .map((element) => ("src" in element ? element.src : element.href))
+        .filter((address) => /phone-input|intl-tel/.test(address)),
+    );
+    expect(added).toEqual([]);
     expect(loaded.filter((path) => /phone-input|intl-tel/.test(path))).toEqual([]);
   });
 
@@ -301,6 +307,7 @@ test.describe("phone verification", () => {
       await expect(messages(page)).toHaveCount(1);
       await page.clock.runFor(1);
       await expect(messages(page)).toHaveCount(0);
+      expect(await requested(page, "phone_verify_start")).toBe(0);
       expect(server.requests("phone_verify_start")).toEqual([]);
     });
   }
@@ -315,6 +322,7 @@ test.describe("phone verification", () => {
     await expect(page.locator(".iti__selected-dial-code")).toHaveText("+90");
     await phone(page).fill("5321234567");
     await answerOf(page, "phone_verify_start", () => verify(page).click());
+    await platform.settle();
     expect(opened(platform.calls)).toEqual([VERIFY]);
   });
 
@@ -337,8 +345,8 @@ test.describe("phone verification", () => {
       );
       const mobile = freshMobile();
       await phone(page).fill(mobile);
-      const response = await answerOf(page, "phone_verify_start", () => verify(page).click());
-      expect(response.request().postData()).toBe(
+      const request = await answerOf(page, "phone_verify_start", () => verify(page).click());
+      expect(request.postData()).toBe(
         new URLSearchParams([
           ["q", "phone_verify_start"],
           ["token", String(user.Token)],
@@ -346,8 +354,9 @@ test.describe("phone verification", () => {
           ["phone", `+49${mobile}`],
         ]).toString(),
       );
+      await platform.settle();
       if (opens) {
-        await expect.poll(() => opened(platform.calls)).toEqual([VERIFY]);
+        expect(opened(platform.calls)).toEqual([VERIFY]);
         await expect(messages(page)).toHaveCount(0);
         return;
       }
@@ -356,6 +365,7 @@ test.describe("phone verification", () => {
       await expect(messages(page)).toHaveCount(1);
       await page.clock.runFor(1);
       await expect(messages(page)).toHaveCount(0);
+      await platform.settle();
       expect(opened(platform.calls)).toEqual([]);
     });
   }
@@ -373,9 +383,10 @@ test.describe("phone verification", () => {
     await expect(messages(page)).toHaveText(textOf("TEV_TELMEVCUT"));
     await page.clock.runFor(5000);
     server.script("phone_verify_start", { status: 500 });
-    await answerOf(page, "phone_verify_start", () => verify(page).click());
+    await answerOf(page, "phone_verify_start", () => verify(page).click(), 2);
     await page.clock.runFor(10);
     await expect(messages(page)).toHaveCount(0);
+    await platform.settle();
     expect(opened(platform.calls)).toEqual([]);
   });
 
@@ -387,14 +398,17 @@ test.describe("phone verification", () => {
     await openUnverified({ page, server, platform });
     await phone(page).fill(freshMobile());
     await answerOf(page, "phone_verify_start", () => verify(page).click());
-    await expect.poll(() => opened(platform.calls)).toEqual([VERIFY]);
+    await platform.settle();
+    expect(opened(platform.calls)).toEqual([VERIFY]);
     // device-ready binds the resume event
     await page.clock.runFor(50);
-    await expect
-      .poll(() => platform.calls.filter((c) => c.operation === "on:resume").length)
-      .toBe(1);
-    await answerOf(page, "verify_status_get", () =>
-      page.evaluate(() => void document.dispatchEvent(new Event("resume"))),
+    await platform.settle();
+    expect(platform.calls.filter((c) => c.operation === "on:resume")).toHaveLength(1);
+    await answerOf(
+      page,
+      "verify_status_get",
+      () => page.evaluate(() => void document.dispatchEvent(new Event("resume"))),
+      2,
     );
     await expect(page.locator(".hesap_onay_string")).toHaveText(` ${textOf("TEV_HESAPONAYLI")}`);
     await expect(page.locator(".hesapOnay_Box")).toBeHidden();

@@ -1,9 +1,9 @@
 // Opening the wallet screen as a member the stand-in knows, for the money tests.
-import type { Page } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import type { OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
-import { knownUser, seedStorage, test } from "./harness";
+import { answered, knownUser, seedStorage, test } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -70,24 +70,35 @@ export async function openWallet(
   });
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 5000));
-  const answered = filling.map((op) => page.waitForResponse((r) => r.url().endsWith(`/api/${op}`)));
   await page.goto(`${server.url}/t-cuzdan.html`);
-  for (const answer of answered) {
-    const response = await answer;
-    if (response.ok()) await response.finished();
-  }
-  await page.evaluate(() => 0);
+  await filled(page);
   return { user };
 }
 
-/** Waits until the answer of the next request of `op` has come and been handed on. */
-export async function answerOf(page: Page, op: OperationName, act: () => Promise<void>) {
-  const response = page.waitForResponse((r) => r.url().endsWith(`/api/${op}`));
+/** Reloads the wallet screen and returns once its start-up answers have been handled. */
+export async function reloadWallet(page: Page): Promise<void> {
+  await page.reload();
+  await filled(page);
+}
+
+async function filled(page: Page): Promise<void> {
+  for (const op of filling) await answered(page, op);
+}
+
+/**
+ * Does `act` and returns the request of `op` it sends, once the page has
+ * handled the `count`-th answer of `op` since its document loaded.
+ */
+export async function answerOf(
+  page: Page,
+  op: OperationName,
+  act: () => Promise<void>,
+  count = 1,
+): Promise<Request> {
+  const request = page.waitForRequest((r) => r.url().endsWith(`/api/${op}`));
   await act();
-  const done = await response;
-  await done.finished().catch(() => undefined);
-  await page.evaluate(() => new Promise((resolve) => queueMicrotask(() => resolve(0))));
-  return done;
+  await answered(page, op, count);
+  return request;
 }
 
 export const messages = (page: Page) => page.locator(".znr-message-box");
@@ -100,4 +111,31 @@ export async function storedUser(page: Page): Promise<Record<string, unknown>> {
 /** Whether the socket of the page is connected; the withdrawal is sent on it. */
 export async function socketConnected(page: Page): Promise<void> {
   await page.waitForFunction(() => window.socket?.connected === true);
+}
+
+interface Emits {
+  __emitted: string[];
+}
+
+/** Notes the events the page emits on its socket from now on (see `emitted`). */
+export async function noteEmits(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const socket = window.socket;
+    if (!socket) throw new Error("no socket on the page");
+    const emitted: string[] = [];
+    (window as unknown as Emits).__emitted = emitted;
+    const emit = socket.emit.bind(socket);
+    socket.emit = ((event: string, ...args: unknown[]) => {
+      emitted.push(event);
+      return emit(event, ...args);
+    }) as typeof socket.emit;
+  });
+}
+
+/**
+ * The events emitted since `noteEmits`. A withdrawal is emitted while its
+ * check's answer is handled, so this tells at once what the server learns later.
+ */
+export async function emitted(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Emits).__emitted);
 }

@@ -1,18 +1,28 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./harness";
-import { answerOf, messages, openWallet, socketConnected, storedUser, textOf } from "./wallet-page";
+import { answered, expect, requested, test, watchAnswers } from "./harness";
+import {
+  answerOf,
+  emitted,
+  messages,
+  noteEmits,
+  openWallet,
+  socketConnected,
+  storedUser,
+  textOf,
+} from "./wallet-page";
 
 const ADDRESS = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
 const button = (page: Page) => page.locator(".withdrawBtn");
 const icon = (page: Page) => page.locator("#withdrawBtnIcon");
 const figure = (page: Page) => page.locator(".t-cuzdan_bakiye");
 
-/** Lets the balance's count-up end and the withdraw button be enabled. */
+/** Lets the balance's count-up end and the withdraw button be enabled; notes the socket's emits. */
 async function ready(page: Page): Promise<void> {
   await page.clock.runFor(1100);
   await expect(figure(page)).toHaveText("1235");
   await expect(button(page)).toBeEnabled();
   await socketConnected(page);
+  await noteEmits(page);
 }
 
 /** Sounds are noted instead of played. */
@@ -146,6 +156,7 @@ test.describe("withdrawal checks", () => {
       await page.clock.runFor(1100);
       await expect(figure(page)).toHaveText(String(shown));
       await socketConnected(page);
+      await noteEmits(page);
       await answerOf(page, "withdrawal_check", () => button(page).click());
       if (detail === null) {
         await server.whenWithdrawals(1);
@@ -159,6 +170,7 @@ test.describe("withdrawal checks", () => {
       await expect(messages(page)).toHaveCount(1);
       await page.clock.runFor(1);
       await expect(messages(page)).toHaveCount(0);
+      expect(await emitted(page)).toEqual([]);
       expect(server.withdrawals()).toEqual([]);
     });
   }
@@ -174,8 +186,8 @@ test.describe("withdrawal checks", () => {
         { answers: { withdrawal_check: [{ body: answer, contentType: "application/json" }] } },
       );
       await ready(page);
-      const response = await answerOf(page, "withdrawal_check", () => button(page).click());
-      expect(response.request().postData()).toBe(
+      const request = await answerOf(page, "withdrawal_check", () => button(page).click());
+      expect(request.postData()).toBe(
         `q=withdrawal_check&token=${user.Token}&userID=${user.UserID}`,
       );
       await expect(messages(page)).toHaveText(textOf("TEV_HESAPONAYLACEKIMYAP"));
@@ -184,6 +196,7 @@ test.describe("withdrawal checks", () => {
       await expect(messages(page)).toHaveCount(1);
       await page.clock.runFor(1);
       await expect(messages(page)).toHaveCount(0);
+      expect(await emitted(page)).toEqual([]);
       expect(server.withdrawals()).toEqual([]);
     });
   }
@@ -202,7 +215,8 @@ test.describe("withdrawal checks", () => {
     await page.clock.runFor(10);
     await expect(messages(page)).toHaveCount(0);
     await expect(button(page)).toBeEnabled();
-    await answerOf(page, "withdrawal_check", () => button(page).click());
+    expect(await emitted(page)).toEqual([]);
+    await answerOf(page, "withdrawal_check", () => button(page).click(), 2);
     expect(server.requests("withdrawal_check")).toHaveLength(2);
   });
 
@@ -223,12 +237,14 @@ test.describe("withdrawal checks", () => {
     await server.whenRequests(1, "withdrawal_check");
     await button(page).click();
     await button(page).click();
-    const response = page.waitForResponse((r) => r.url().endsWith("/api/withdrawal_check"));
+    expect(await requested(page, "withdrawal_check")).toBe(1);
     server.release({ op: "withdrawal_check" });
-    await (await response).finished();
+    await answered(page, "withdrawal_check");
     await server.whenWithdrawals(1);
     await expect(messages(page)).toHaveText(textOf("TEV_CEKIMSUCCESS"));
     await button(page).click({ force: true });
+    expect(await requested(page, "withdrawal_check")).toBe(1);
+    expect(await emitted(page)).toEqual(["withdrawal_send"]);
     expect(server.requests("withdrawal_check")).toHaveLength(1);
     expect(server.withdrawals()).toHaveLength(1);
   });
@@ -255,7 +271,7 @@ test.describe("withdrawal answers", () => {
     await page.clock.runFor(1);
     await expect(messages(page)).toHaveCount(0);
     // tried again, the withdrawal goes out once more
-    await answerOf(page, "withdrawal_check", () => button(page).click());
+    await answerOf(page, "withdrawal_check", () => button(page).click(), 2);
     await server.whenWithdrawals(2);
   });
 
@@ -339,6 +355,7 @@ test.describe("withdrawal answers", () => {
   }) => {
     const other = await browser.newContext();
     const otherPage = await other.newPage();
+    await watchAnswers(otherPage);
     try {
       const { user: second } = await openWallet({ page: otherPage, server, platform }, {});
       await socketConnected(otherPage);
@@ -384,8 +401,8 @@ test.describe("withdrawal request", () => {
     const { user } = await openWallet({ page, server, platform }, { account: large });
     await ready(page);
     await expect(button(page)).toHaveText(textOf("TEV_CEKIMTALEBI"));
-    const response = await answerOf(page, "withdrawal_request", () => button(page).click());
-    expect(response.request().postData()).toBe(
+    const request = await answerOf(page, "withdrawal_request", () => button(page).click());
+    expect(request.postData()).toBe(
       new URLSearchParams([
         ["q", "withdrawal_request"],
         ["balance", "7500.25"],
