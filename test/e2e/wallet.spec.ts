@@ -2,7 +2,15 @@ import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { photoUploadPath, type OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
-import { answered, expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
+import {
+  answered,
+  expect,
+  knownUser,
+  requested,
+  seedStorage,
+  test,
+  type PlatformCall,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -647,6 +655,8 @@ test.describe("account deletion", () => {
       await expect.poll(() => calls(platform, "dialogs", "confirm").length).toBe(1);
       await page.clock.runFor(10);
       await page.clock.runFor(100);
+      // counted in the page, so a request sent by mistake is seen at once
+      expect(await requested(page, "account_delete")).toBe(0);
       expect(server.requests("account_delete")).toEqual([]);
     });
   }
