@@ -84,6 +84,7 @@ export const pages = {
   "t-sss": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
   "t-transactions": {
     title: "Zunor",
+    css: ["css/line-awesome.css", "css/screen-header.css", "css/transactions.css"],
     head: ["dom", "modal", "controller", "core", "lang", "blocking-layer"],
     end: innerEnd,
   },

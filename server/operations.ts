@@ -16,6 +16,7 @@ import {
 import {
   ownRefCodeSet,
   phoneVerifyStart,
+  transactionsGet,
   walletAddressSave,
   withdrawalCheck,
   withdrawalRequest,
@@ -69,4 +70,5 @@ export const handlers: HandlerTable = {
   phone_verify_start: (call) => phoneVerifyStart(call),
   withdrawal_check: (call) => withdrawalCheck(call),
   withdrawal_request: (call) => withdrawalRequest(call),
+  transactions_get: (call) => transactionsGet(call),
 };

@@ -208,3 +208,55 @@ export function attachWithdrawals(io: SocketServer, model: Model, control?: Sock
     });
   });
 }
+
+/** Rows every member's list ends with, so a new account's list is not empty. */
+const demoRows = [
+  {
+    amount: "1520.75",
+    wallet: "0x52908400098527886E0F7030069857D2E4169EE7",
+    time: "2026-11-02 09:14",
+    tx: "0x9f2c4b1e7a3d5c8e0b6f2a4d9c1e3b5a7d8f0c2e4a6b8d0f1c3e5a7b9d0f2c4e",
+    status: 1,
+  },
+  {
+    amount: "250.4",
+    wallet: "0x8617E340B3D01FA5F11F306F4090FD50E238070D",
+    time: "2026-10-18 17:40",
+    tx: null,
+    status: 0,
+  },
+];
+
+function timeText(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 16).replace("T", " ");
+}
+
+/** A paid withdrawal's hash on the chain: made up here, fixed per withdrawal. */
+function hashOf(w: Withdrawal, index: number): string {
+  let hex = "";
+  let seed = `${w.userID}|${w.time}|${index}`;
+  while (hex.length < 64) {
+    let h = 0x811c9dc5;
+    for (const c of seed) h = Math.imul(h ^ c.charCodeAt(0), 0x01000193) >>> 0;
+    hex += h.toString(16).padStart(8, "0");
+    seed += hex;
+  }
+  return `0x${hex.slice(0, 64)}`;
+}
+
+/** The member's withdrawals, newest first, then the demo rows; a request not yet paid has no hash. */
+export const transactionsGet: Handler = ({ account, model }) => {
+  if (!account) return { body: [{ result: status.FAILED }] };
+  const own = walletsOf(model)
+    .withdrawals.map((w, index) => ({ w, index }))
+    .filter(({ w }) => w.userID === account.UserID)
+    .reverse()
+    .map(({ w, index }) => ({
+      amount: w.amount,
+      wallet: w.wallet,
+      time: timeText(w.time),
+      tx: w.status === 1 ? hashOf(w, index) : null,
+      status: w.status,
+    }));
+  return { body: [{ result: status.OK, rows: [...own, ...demoRows] }] };
+};

@@ -91,6 +91,8 @@ export const operations = {
    * request is pending answers 1 and files no second one.
    */
   withdrawal_request: op("withdrawal_request", true),
+  /** Reads only. */
+  transactions_get: op("transactions_get", true),
 } as const satisfies Record<string, Operation>;
 
 export type OperationName = keyof typeof operations;

@@ -113,6 +113,8 @@ export interface Settings {
   invalid_phone_message: string;
   /** Message-box kind of warnings. */
   message_type_warning: string;
+  /** The block explorer's transaction page, to which a transaction hash is appended. */
+  tx_explorer_url: string;
 }
 
 /** The default bio of a new account, by text column. */
@@ -234,6 +236,7 @@ const defaults: Settings = {
   virtual_device_message: "Verification is not possible on a virtual device.",
   invalid_phone_message: "Invalid phone number.",
   message_type_warning: "warning",
+  tx_explorer_url: "https://polygonscan.com/tx/",
 };
 
 const overrides: Partial<Record<keyof Settings, string>> =

@@ -110,14 +110,23 @@ interface Screen {
 }
 
 // as they stand: a title each
-const innerPages = [
-  "t-cuzdan",
-  "t-market",
-  "t-premium",
-  "t-referans",
-  "t-siralama",
-  "t-sss",
-  "t-transactions",
+const innerPages = ["t-cuzdan", "t-market", "t-premium", "t-referans", "t-siralama", "t-sss"];
+
+const withdrawals = [
+  {
+    amount: "1234567.5",
+    wallet: "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045",
+    time: "2026-12-29 18:42",
+    tx: `0x${"9f2c4b1e".repeat(8)}`,
+    status: 1,
+  },
+  {
+    amount: "250.4",
+    wallet: "0x8617E340B3D01FA5F11F306F4090FD50E238070D",
+    time: "2026-12-30 09:05",
+    tx: null,
+    status: 0,
+  },
 ];
 
 const screens: Screen[] = [
@@ -203,6 +212,22 @@ const screens: Screen[] = [
       await expect(page.locator(".znr-placeholder-ad")).toHaveCount(0);
       await expect(page.locator("#mine1")).toHaveText("28");
       await measure("main counting down");
+    },
+  },
+  {
+    name: "t-transactions",
+    async open(context, measure) {
+      context.server.script("transactions_get", {
+        body: [{ result: "OK", rows: withdrawals }],
+      });
+      await store(context, {});
+      await load(context.page, `${context.server.url}/t-transactions.html`);
+      await expect(context.page.locator("#transDiv tr")).toHaveCount(2);
+      await measure("t-transactions");
+      context.server.script("transactions_get", { body: [{ result: "FAILED" }] });
+      await load(context.page, `${context.server.url}/t-transactions.html`);
+      await expect(context.page.locator("#transDiv .empty-entry")).toHaveCount(1);
+      await measure("t-transactions not available");
     },
   },
   ...innerPages.map((name): Screen => ({

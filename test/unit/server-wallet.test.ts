@@ -200,3 +200,40 @@ describe("stand-in socket withdrawal", () => {
     }
   });
 });
+
+describe("stand-in withdrawals list", () => {
+  it("lists the member's own withdrawals newest first, a hash only once paid, then the demo rows", async () => {
+    const ada = standIn.model.addAccount({
+      record: { Verified: 1, walletAddress: ADDRESS, Balance: 7500.25 },
+    });
+    const bo = standIn.model.addAccount();
+    expect(await (await call("withdrawal_request", ada)).json()).toBe(1);
+    ada.record.Balance = 300;
+    const socket = await client();
+    try {
+      const paid = answerOf(socket, ada.Token);
+      socket.emit("withdrawal_send", { userID: ada.UserID, token: ada.Token });
+      expect(await paid).toEqual({ response: 1 });
+    } finally {
+      socket.close();
+    }
+    const list = (await head(await call("transactions_get", ada))) as {
+      result: string;
+      rows: Record<string, unknown>[];
+    };
+    expect(list.result).toBe("OK");
+    expect(list.rows.slice(0, 2)).toEqual([
+      {
+        amount: "300",
+        wallet: ADDRESS,
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        tx: expect.stringMatching(/^0x[0-9a-f]{64}$/),
+        status: 1,
+      },
+      expect.objectContaining({ amount: "7500.25", wallet: ADDRESS, tx: null, status: 0 }),
+    ]);
+    const others = (await head(await call("transactions_get", bo))) as typeof list;
+    expect(others.rows.length).toBe(list.rows.length - 2);
+    expect(others.rows).toEqual(list.rows.slice(2));
+  });
+});

@@ -1,0 +1,9 @@
+// Globals of the withdrawals, market and premium screens.
+declare global {
+  interface Window {
+    // withdrawals screen
+    token_GetTransactions: () => void;
+  }
+}
+
+export {};
