@@ -73,7 +73,12 @@ export const pages = {
     versionFields: true,
     end: [...innerEnd, "address-check", "tour", "tour_walletpage"],
   },
-  "t-market": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-market": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/screen-header.css", "css/market.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
   "t-premium": {
     title: "Zunor",
     head: guarded(["controller", "core", "lang"]),

@@ -34,6 +34,8 @@ export const pictures = [
   { art: "start_tr.svg", out: "www/token/img/start_tr.png", width: 180, height: 180 },
   { art: "sol6.svg", out: "www/token/img/sol6.png", width: 180, height: 180 },
   { art: "particle.svg", out: "www/token/img/particle.png", width: 24, height: 24 },
+  { art: "banner_matic.svg", out: "www/token/img/banner_matic.png", width: 480, height: 180 },
+  { art: "24hour2.svg", out: "www/token/img/24hour2.png", width: 160, height: 160 },
   ...["tr", "az", "de", "ru", "en"].map((code) => ({
     art: `flag-${code}.svg`,
     out: `www/img/${code}.png`,
@@ -44,7 +46,9 @@ export const pictures = [
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
-  for (const picture of pictures) {
+  // pictures named on the command line, or all of them
+  const wanted = process.argv.slice(2);
+  for (const picture of pictures.filter((p) => wanted.length === 0 || wanted.includes(p.art))) {
     const page = await browser.newPage({
       viewport: { width: picture.width, height: picture.height },
     });

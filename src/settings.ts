@@ -115,6 +115,10 @@ export interface Settings {
   message_type_warning: string;
   /** The block explorer's transaction page, to which a transaction hash is appended. */
   tx_explorer_url: string;
+  /** The web dapp, where packs are had with MATIC; opened in the in-app browser. */
+  dapp_url: string;
+  /** Market: the rate factors that show the virtual-reference pack, comma-separated, tried in order. */
+  virtual_ref_rates: string;
 }
 
 /** The default bio of a new account, by text column. */
@@ -237,6 +241,8 @@ const defaults: Settings = {
   invalid_phone_message: "Invalid phone number.",
   message_type_warning: "warning",
   tx_explorer_url: "https://polygonscan.com/tx/",
+  dapp_url: "https://dapp.zunor.network/",
+  virtual_ref_rates: "0.05,0.1,0.25",
 };
 
 const overrides: Partial<Record<keyof Settings, string>> =

@@ -3,6 +3,9 @@ declare global {
   interface Window {
     // withdrawals screen
     token_GetTransactions: () => void;
+    // market screen
+    initMarketScreen: () => void;
+    formatCurrency: (value: number | string) => string;
   }
 }
 

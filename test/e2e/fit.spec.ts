@@ -110,7 +110,7 @@ interface Screen {
 }
 
 // as they stand: a title each
-const innerPages = ["t-cuzdan", "t-market", "t-premium", "t-referans", "t-siralama", "t-sss"];
+const innerPages = ["t-cuzdan", "t-premium", "t-referans", "t-siralama", "t-sss"];
 
 const withdrawals = [
   {
@@ -212,6 +212,17 @@ const screens: Screen[] = [
       await expect(page.locator(".znr-placeholder-ad")).toHaveCount(0);
       await expect(page.locator("#mine1")).toHaveText("28");
       await measure("main counting down");
+    },
+  },
+  {
+    name: "t-market",
+    async open(context, measure) {
+      // the virtual-reference pack shown, and yields of seven digits
+      await store(context, {}, { rateMultiplier: 0.25, bonusMultiplier: 5 });
+      await load(context.page, `${context.server.url}/t-market.html`);
+      await expect(context.page.locator("#pack100_boost strong")).toHaveText("8.400.000");
+      await expect(context.page.locator(".virtualRef")).toBeVisible();
+      await measure("t-market");
     },
   },
   {
