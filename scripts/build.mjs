@@ -82,7 +82,8 @@ function inlineScripts(html) {
   return found;
 }
 
-export function contentPolicy(settings, inline) {
+/** `scriptAddresses`: outside scripts the page loads; their origins, and no other, join script-src. */
+export function contentPolicy(settings, inline, scriptAddresses = []) {
   const sources = (addresses, ...extra) => {
     const origins = addresses.map(originOf).filter((origin) => origin);
     return [...new Set(["'self'", ...origins, ...extra])].join(" ");
@@ -95,7 +96,7 @@ export function contentPolicy(settings, inline) {
   const hashes = [...new Set(inline.map(sha256))];
   return [
     "default-src 'self'",
-    `script-src ${["'self'", ...hashes].join(" ")}`,
+    `script-src ${sources(scriptAddresses, ...hashes)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources([settings.domain_img_url], "data:", "blob:")}`,
     "media-src 'self'",
@@ -181,7 +182,13 @@ export function renderPage(name, page, settings, body, fonts = []) {
     `<html lang="en" data-screen="${name}">`,
     "<head>",
     '<meta charset="utf-8">',
-    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(contentPolicy(settings, inlineScripts(body)))}">`,
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(
+      contentPolicy(
+        settings,
+        inlineScripts(body),
+        (page.scriptSettings ?? []).map((n) => settings[n]),
+      ),
+    )}">`,
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no">',
     `<title>${page.title}</title>`,
     '<link rel="icon" href="data:,">',

@@ -81,7 +81,10 @@ export const pages = {
   },
   "t-premium": {
     title: "Zunor",
+    css: ["css/line-awesome.css", "css/screen-header.css", "css/premium.css"],
     head: guarded(["controller", "core", "lang"]),
+    // settings naming outside scripts the page loads, for its content policy
+    scriptSettings: ["translate_loader_url"],
     end: ["countdown", ...innerEnd],
   },
   "t-referans": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },

@@ -36,6 +36,12 @@ export const pictures = [
   { art: "particle.svg", out: "www/token/img/particle.png", width: 24, height: 24 },
   { art: "banner_matic.svg", out: "www/token/img/banner_matic.png", width: 480, height: 180 },
   { art: "24hour2.svg", out: "www/token/img/24hour2.png", width: 160, height: 160 },
+  { art: "ribbon_yellow.svg", out: "www/token/img/ribbon_yellow.png", width: 240, height: 64 },
+  { art: "premium_pack.svg", out: "www/token/img/premium_pack.png", width: 480, height: 220 },
+  { art: "kalkan.svg", out: "www/token/img/kalkan.png", width: 48, height: 48 },
+  { art: "noads.svg", out: "www/token/img/noads.png", width: 48, height: 48 },
+  { art: "clock_big.svg", out: "www/token/img/clock_big.png", width: 48, height: 48 },
+  { art: "g-logo.svg", out: "www/token/img/g-logo.png", width: 24, height: 24 },
   ...["tr", "az", "de", "ru", "en"].map((code) => ({
     art: `flag-${code}.svg`,
     out: `www/img/${code}.png`,

@@ -14,6 +14,7 @@ import { staticFolder } from "./static";
 import { handleUpload, UPLOAD_FOLDER, type Uploads } from "./upload";
 import { photoUploadPath } from "../src/server-interface";
 import { attachWithdrawals } from "./wallet";
+import { TRANSLATE_LOADER_PATH, translateLoaderSource } from "./translate";
 
 export interface StartOptions {
   port?: number;
@@ -218,6 +219,13 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
     if (urlPath.startsWith(`/imghost/${UPLOAD_FOLDER}/`)) {
       return serveUploads(req, res, urlPath.slice(`/imghost/${UPLOAD_FOLDER}`.length));
+    }
+    if (urlPath === TRANSLATE_LOADER_PATH && (req.method === "GET" || req.method === "HEAD")) {
+      req.resume();
+      writeText(res, 200, translateLoaderSource, {
+        "Content-Type": "text/javascript; charset=utf-8",
+      });
+      return;
     }
     if (
       urlPath === settings.version_gate_address &&

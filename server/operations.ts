@@ -10,6 +10,8 @@ import {
   displayNameSave,
   languageSet,
   premiumBadgeGet,
+  premiumDataGet,
+  premiumStatusGet,
   verifyStatusGet,
   whitelistStatusGet,
 } from "./profile";
@@ -71,4 +73,6 @@ export const handlers: HandlerTable = {
   withdrawal_check: (call) => withdrawalCheck(call),
   withdrawal_request: (call) => withdrawalRequest(call),
   transactions_get: (call) => transactionsGet(call),
+  premium_status_get: (call) => premiumStatusGet(call),
+  premium_data_get: (call) => premiumDataGet(call),
 };

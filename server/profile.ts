@@ -49,3 +49,27 @@ export const accountDelete: Handler = ({ account, model }) => {
   if (!account) return { body: "0" };
   return { body: model.removeAccount(account.UserID) ? "1" : "0" };
 };
+
+/** 1 premium, 2 an order received and not yet active, 0 neither. */
+export const premiumStatusGet: Handler = ({ account }) => ({
+  body: flag(account, "Premium") === 1 ? 1 : flag(account, "PremiumPending") === 1 ? 2 : 0,
+});
+
+/** The sale's figures as texts, so "0.000005" is never written as 5e-6; premium members only. */
+export const premiumDataGet: Handler = ({ account }) => {
+  if (flag(account, "Premium") !== 1) return { body: [{ result: status.FAILED }] };
+  return {
+    body: [
+      {
+        result: status.OK,
+        rows: [
+          {
+            dexPrice: "0.000005",
+            dexMaxPurchase: "500",
+            giftHash: "0x4e3a1f0c9b8d7e6f5a4b3c2d1e0f9a8b7c6d5e4f3a2b1c0d9e8f7a6b5c4d3e2f",
+          },
+        ],
+      },
+    ],
+  };
+};

@@ -80,6 +80,10 @@ export const operations = {
   /** Reads only. */
   token_user_get: op("token_user_get", true),
   premium_badge_get: op("premium_badge_get", false),
+  /** Reads only. */
+  premium_status_get: op("premium_status_get", false),
+  /** Reads only. */
+  premium_data_get: op("premium_data_get", false),
   /** Sets the code to the value sent; the account's own code again is the same state (1). */
   own_ref_code_set: op("own_ref_code_set", false),
   /** Sets the address to the value sent; the account's own address again is the same state. */

@@ -119,6 +119,14 @@ export interface Settings {
   dapp_url: string;
   /** Market: the rate factors that show the virtual-reference pack, comma-separated, tried in order. */
   virtual_ref_rates: string;
+  /** Premium screen: the gift's hash page is prefix, hash, suffix. */
+  premium_hash_prefix: string;
+  premium_hash_suffix: string;
+  /**
+   * The translation widget's loader. The page's content policy admits its
+   * origin for scripts; a real service's script runs with the page's rights.
+   */
+  translate_loader_url: string;
 }
 
 /** The default bio of a new account, by text column. */
@@ -243,6 +251,9 @@ const defaults: Settings = {
   tx_explorer_url: "https://polygonscan.com/tx/",
   dapp_url: "https://dapp.zunor.network/",
   virtual_ref_rates: "0.05,0.1,0.25",
+  premium_hash_prefix: "https://polygonscan.com/tx/",
+  premium_hash_suffix: "",
+  translate_loader_url: "/translate/element.js?cb=googleTranslateElementInit",
 };
 
 const overrides: Partial<Record<keyof Settings, string>> =

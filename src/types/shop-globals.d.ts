@@ -6,6 +6,10 @@ declare global {
     // market screen
     initMarketScreen: () => void;
     formatCurrency: (value: number | string) => string;
+    // premium screen
+    checkPremium: () => void;
+    premiumGetData: () => void;
+    googleTranslateElementInit: () => void;
   }
 }
 

@@ -110,7 +110,7 @@ interface Screen {
 }
 
 // as they stand: a title each
-const innerPages = ["t-cuzdan", "t-premium", "t-referans", "t-siralama", "t-sss"];
+const innerPages = ["t-cuzdan", "t-referans", "t-siralama", "t-sss"];
 
 const withdrawals = [
   {
@@ -223,6 +223,33 @@ const screens: Screen[] = [
       await expect(context.page.locator("#pack100_boost strong")).toHaveText("8.400.000");
       await expect(context.page.locator(".virtualRef")).toBeVisible();
       await measure("t-market");
+    },
+  },
+  {
+    name: "t-premium",
+    async open(context, measure) {
+      const { page, server } = context;
+      const figures = {
+        dexPrice: "0.0000051234",
+        dexMaxPurchase: "1250000",
+        giftHash: `0x${"4e3a1f0c".repeat(8)}`,
+      };
+      for (const [state, status] of [
+        ["premium", 1],
+        ["offer", 0],
+        ["pending", 2],
+      ] as const) {
+        server.script("premium_status_get", { body: status });
+        server.script("premium_data_get", { body: [{ result: "OK", rows: [figures] }] });
+        await store(context, {});
+        await load(page, `${server.url}/t-premium.html`);
+        await expect(page.locator("body")).toHaveAttribute("data-premium-state", state);
+        await expect(page.locator("#google_translate_element select")).toHaveCount(1);
+        if (state === "premium")
+          await expect(page.locator("#premium_dexPrice")).toHaveText("$0.0000051234");
+        else await page.locator("#accordion summary").first().click();
+        await measure(`t-premium ${state}`);
+      }
     },
   },
   {

@@ -54,6 +54,16 @@ describe("content policy", () => {
     expect(scriptSrc).toMatch(/^script-src 'self' 'sha256-[A-Za-z0-9+/]{43}='$/);
   });
 
+  it("admits the origin of a page's outside script, and no other", () => {
+    const policy: string = contentPolicy(
+      base,
+      ["document.write(TEV_EVET)"],
+      ["https://translate.example/element.js?cb=init", "/translate/element.js"],
+    );
+    const scriptSrc = policy.split("; ").find((d) => d.startsWith("script-src"));
+    expect(scriptSrc).toMatch(/^script-src 'self' https:\/\/translate\.example 'sha256-[^' ]+'$/);
+  });
+
   it("names the server, image host and socket origins", () => {
     const policy: string = contentPolicy(
       {
