@@ -48,7 +48,11 @@ test.describe("what a page loads", () => {
       expect(load, name).toEqual({
         preloadsAfterPolicy: true,
         preloadsBeforeScripts: true,
-        notPreloaded: name === "index" ? [] : ["/js/lang-en.js"],
+        notPreloaded:
+          name === "index"
+            ? []
+            : // the translation loader is an outside address, loaded without blocking
+              ["/js/lang-en.js", ...(name === "t-premium" ? ["/translate/element.js"] : [])],
       });
     }
   });

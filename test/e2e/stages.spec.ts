@@ -62,7 +62,14 @@ const expected = {
     "token/js/tour_walletpage.js",
   ],
   "t-market": [...shared, "js/page-t-market.js", ...innerEnd],
-  "t-premium": [...shared, "js/page-t-premium.js", "token/css/countdown/countdown.js", ...innerEnd],
+  // the translation widget's loader stands in the body, before the countdown
+  "t-premium": [
+    ...shared,
+    "js/page-t-premium.js",
+    "translate/element.js",
+    "token/css/countdown/countdown.js",
+    ...innerEnd,
+  ],
   "t-referans": [...shared, "js/page-t-referans.js", ...innerEnd],
   "t-siralama": [...shared, "js/page-t-siralama.js", ...innerEnd],
   "t-sss": [...shared, "js/page-t-sss.js", ...innerEnd],
