@@ -7,7 +7,8 @@ import { expect, OVER_QUOTA, seedStorage, test } from "./harness";
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 
 const TOKEN = "tok-refresh";
-const USER_ID = "7101";
+// not a number, so the shared model never numbers one of its own accounts so
+const USER_ID = "r7101";
 const SIDE_KEY = settings.user_side_key;
 
 /** The record as creation stores it, plus a field another writer added. */
