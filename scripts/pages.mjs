@@ -80,7 +80,12 @@ export const pages = {
     end: ["countdown", ...innerEnd],
   },
   "t-referans": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
-  "t-siralama": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-siralama": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/members.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
   "t-sss": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
   "t-transactions": {
     title: "Zunor",

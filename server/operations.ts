@@ -20,6 +20,7 @@ import {
   withdrawalCheck,
   withdrawalRequest,
 } from "./wallet";
+import { rankingGet, refCodeAdd, refTeamGet } from "./referrals";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -69,4 +70,7 @@ export const handlers: HandlerTable = {
   phone_verify_start: (call) => phoneVerifyStart(call),
   withdrawal_check: (call) => withdrawalCheck(call),
   withdrawal_request: (call) => withdrawalRequest(call),
+  ref_team_get: (call) => refTeamGet(call),
+  ref_code_add: (call) => refCodeAdd(call),
+  ranking_get: (call) => rankingGet(call),
 };
