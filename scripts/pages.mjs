@@ -79,7 +79,12 @@ export const pages = {
     head: guarded(["controller", "core", "lang"]),
     end: ["countdown", ...innerEnd],
   },
-  "t-referans": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-referans": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/members.css", "css/referans.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
   "t-siralama": {
     title: "Zunor",
     css: ["css/line-awesome.css", "css/members.css"],
