@@ -91,7 +91,12 @@ export const pages = {
     head: guarded(["controller", "core", "lang"]),
     end: innerEnd,
   },
-  "t-sss": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-sss": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/members.css", "css/sss.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
   "t-transactions": {
     title: "Zunor",
     head: ["dom", "modal", "controller", "core", "lang", "blocking-layer"],
