@@ -26,6 +26,7 @@ import {
   measureMiningCost,
 } from "./mining-cost.mjs";
 import { measureWalletScreen } from "./wallet.mjs";
+import { measureListScreens } from "./lists.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -329,6 +330,7 @@ async function measureStartUp(loads) {
       busyMsPerSecond: (loopBefore.busyMsPerSecond + loopAfter.busyMsPerSecond) / 2,
     };
     await measureWalletScreen({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
+    await measureListScreens({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
     return { main, floor, empty, frameLoop, mining, quiet };
   } finally {
     await browser?.close();

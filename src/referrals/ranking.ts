@@ -3,7 +3,7 @@ import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { readLeading } from "../mining/numbers";
 import { sayiyiKisalt } from "./shorten";
-import { fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
+import { buildRows, fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
 
 export const RANKING_FAILED_NOTICE = "The ranking is not available right now.";
 
@@ -20,23 +20,28 @@ function handle(answer: unknown): void {
     if (list) replaceList(list, [listNotice(RANKING_FAILED_NOTICE)]);
     return;
   }
-  const items = rows.map((row) => {
-    const r = fieldsOf(row);
-    return memberRow(
-      {
-        number: r.position,
-        picture: r.memberDetail1,
-        name: r.memberDetail2,
-        username: r.memberDetail3,
-        amount: rankingAmount(r.memberAmount),
-      },
-      looselyEquals(r.highlight, 1),
-    );
-  });
-  if (list) replaceList(list, [...items, listEnd()]);
-  window.getUserData();
-  window.getTokenUserData();
-  window.blockingLayer.hide();
+  buildRows(
+    rows,
+    (row) => {
+      const r = fieldsOf(row);
+      return memberRow(
+        {
+          number: r.position,
+          picture: r.memberDetail1,
+          name: r.memberDetail2,
+          username: r.memberDetail3,
+          amount: rankingAmount(r.memberAmount),
+        },
+        looselyEquals(r.highlight, 1),
+      );
+    },
+    (items) => {
+      if (list) replaceList(list, [...items, listEnd()]);
+      window.getUserData();
+      window.getTokenUserData();
+      window.blockingLayer.hide();
+    },
+  );
 }
 
 export function tokenGetSiralama(): void {

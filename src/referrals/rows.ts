@@ -27,29 +27,54 @@ function part(tag: string, className: string, text?: string): HTMLElement {
   return element;
 }
 
+let prototypes: { plain: HTMLElement; distinguished: HTMLElement } | null = null;
+
+/** The two looks' fixed markup, made once; each row is a copy with its values filled in. */
+function prototypeRow(distinguished: boolean): HTMLElement {
+  const make = (crowned: boolean) => {
+    const row = part("li", crowned ? "siralamaListe highlighted" : "siralamaListe");
+    row.append(part("span", "sira", ""));
+    if (crowned) {
+      const crown = document.createElement("img");
+      crown.className = "crown";
+      crown.src = CROWN_PICTURE;
+      crown.alt = "";
+      row.append(crown);
+    }
+    const frame = part("span", crowned ? "kazananResim tac" : "kazananResim");
+    const picture = document.createElement("img");
+    picture.alt = "";
+    picture.loading = "lazy";
+    frame.append(picture);
+    const who = part("span", "member");
+    who.append(part("span", "member-name", ""), part("span", "member-username", ""));
+    row.append(frame, who, part("span", "memberAmount", ""));
+    return row;
+  };
+  prototypes ??= { plain: make(false), distinguished: make(true) };
+  return prototypes[distinguished ? "distinguished" : "plain"];
+}
+
 /** One row; `distinguished` adds the crown and the frame of its own. */
 export function memberRow(values: RowValues, distinguished = false): HTMLElement {
-  const row = part("li", distinguished ? "siralamaListe highlighted" : "siralamaListe");
-  row.append(part("span", "sira", asText(values.number)));
-  const frame = part("span", distinguished ? "kazananResim tac" : "kazananResim");
-  if (distinguished) {
-    const crown = document.createElement("img");
-    crown.className = "crown";
-    crown.src = CROWN_PICTURE;
-    crown.alt = "";
-    row.append(crown);
-  }
-  const picture = document.createElement("img");
-  picture.alt = "";
-  picture.loading = "lazy";
+  const row = prototypeRow(distinguished).cloneNode(true) as HTMLElement;
+  const [number, name, username, amount] = [
+    "sira",
+    "member-name",
+    "member-username",
+    "memberAmount",
+  ].map((className) => row.getElementsByClassName(className)[0] as HTMLElement) as [
+    HTMLElement,
+    HTMLElement,
+    HTMLElement,
+    HTMLElement,
+  ];
+  number.textContent = asText(values.number);
+  name.textContent = asText(values.name);
+  username.textContent = asText(values.username);
+  amount.textContent = asText(values.amount);
   const address = asText(values.picture);
-  if (address !== "") picture.setAttribute("src", address);
-  frame.append(picture);
-  row.append(frame);
-  const who = part("span", "member");
-  who.append(part("span", "member-name", asText(values.name)));
-  who.append(part("span", "member-username", asText(values.username)));
-  row.append(who, part("span", "memberAmount", asText(values.amount)));
+  if (address !== "") row.querySelector(".kazananResim img")?.setAttribute("src", address);
   return row;
 }
 
@@ -84,4 +109,44 @@ export function replaceList(list: Element, items: readonly Node[]): void {
   const batch = document.createDocumentFragment();
   batch.append(...items);
   list.replaceChildren(batch);
+}
+
+/** Time one turn of row building may take before it lets the page run. */
+const TURN_MS = 25;
+
+function nextTurn(run: () => void): void {
+  // a message, not a timer: the page's other work runs between turns, but no clock holds it
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Builds the rows off the page in turns of a few milliseconds, so a long
+ * list never holds the page for long, then hands them over all at once.
+ * `current` false drops the work: a newer load has replaced it.
+ */
+export function buildRows<T>(
+  items: readonly T[],
+  build: (item: T) => Node,
+  done: (nodes: Node[]) => void,
+  current: () => boolean = () => true,
+): void {
+  const nodes: Node[] = [];
+  const turn = () => {
+    if (!current()) return;
+    const started = performance.now();
+    while (nodes.length < items.length) {
+      nodes.push(build(items[nodes.length] as T));
+      if (performance.now() - started > TURN_MS && nodes.length < items.length) {
+        nextTurn(turn);
+        return;
+      }
+    }
+    done(nodes);
+  };
+  turn();
 }

@@ -7,7 +7,7 @@ import { answerFields, status } from "../server-interface";
 import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { sayiyiKisalt } from "./shorten";
-import { fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
+import { buildRows, fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
 
 /** After an accepted code, the list and the figures are reloaded this much later. */
 export const RELOAD_AFTER_MS = 700;
@@ -19,7 +19,7 @@ let latestLoad = 0;
 
 const panel = () => document.getElementById("referans_div");
 
-function handleTeam(answer: unknown): void {
+function handleTeam(answer: unknown, current: () => boolean): void {
   const list = document.getElementById("ajax_tumu");
   if (!list) return;
   const rows = rowsOf(answer);
@@ -28,19 +28,23 @@ function handleTeam(answer: unknown): void {
     return;
   }
   window.say = 1;
-  const items = rows.map((row) => {
-    const r = fieldsOf(row);
-    const item = memberRow({
-      number: window.say,
-      picture: r.memberDetail1,
-      name: r.memberDetail2,
-      username: r.memberDetail3,
-      amount: sayiyiKisalt(r.memberAmount),
-    });
-    window.say += 1;
-    return item;
-  });
-  replaceList(list, [...items, listEnd()]);
+  buildRows(
+    rows,
+    (row) => {
+      const r = fieldsOf(row);
+      const item = memberRow({
+        number: window.say,
+        picture: r.memberDetail1,
+        name: r.memberDetail2,
+        username: r.memberDetail3,
+        amount: sayiyiKisalt(r.memberAmount),
+      });
+      window.say += 1;
+      return item;
+    },
+    (items) => replaceList(list, [...items, listEnd()]),
+    current,
+  );
 }
 
 export function token_refSiralama(): void {
@@ -53,7 +57,8 @@ export function token_refSiralama(): void {
   callSignedIn("ref_team_get", {
     order: "id-first",
     onAnswer: (answer) => {
-      if (load === latestLoad) handleTeam(answer);
+      const current = () => load === latestLoad;
+      if (current()) handleTeam(answer, current);
     },
   });
 }
