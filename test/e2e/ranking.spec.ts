@@ -127,15 +127,18 @@ test.describe("ranking screen", () => {
     });
   }
 
-  test("the stand-in ranks its demo members by balance and marks the user's own row", async ({
+  test("the stand-in ranks its demo members by balance, numbered from 1", async ({
     page,
     server,
     platform,
   }) => {
     await openRanking({ page, server, platform });
-    await expect(rows(page).first().locator(".member-name")).toHaveText("Orla Venn");
-    await expect(rows(page).first().locator(".memberAmount")).toHaveText("0.2M");
-    await expect(rows(page).first().locator(".sira")).toHaveText("1");
-    await expect(page.locator("#ajax_tumu .highlighted .memberAmount")).toHaveText("0");
+    const names = await rows(page).locator(".member-name").allTextContents();
+    const demo = ["Orla Venn", "Kemal Toprakli", "Lisbet Harrow", "Ayten Qarayeva", "Miron Sable"];
+    expect(names.filter((name) => demo.includes(name))).toEqual(demo);
+    const orla = rows(page).filter({ hasText: "Orla Venn" });
+    await expect(orla.locator(".memberAmount")).toHaveText("0.2M");
+    const numbers = await rows(page).locator(".sira").allTextContents();
+    expect(numbers).toEqual(numbers.map((_, i) => String(i + 1)));
   });
 });

@@ -7,7 +7,8 @@ import { expect, OVER_QUOTA, seedStorage, test } from "./harness";
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 
 const TOKEN = "tok-refresh";
-const USER_ID = "7101";
+// far above the ids the stand-in numbers its accounts with, however many a worker makes
+const USER_ID = "907101";
 const SIDE_KEY = settings.user_side_key;
 
 /** The record as creation stores it, plus a field another writer added. */
@@ -134,7 +135,7 @@ test.describe("user refresh", () => {
       ...stored,
       Name: "Model name",
       Puan: 99,
-      Boost: 0,
+      Boost: 1,
       Balance: 0,
       hasReferrer: 0,
       withdrawMinimum: 100,
