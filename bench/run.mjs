@@ -27,6 +27,7 @@ import {
 } from "./mining-cost.mjs";
 import { measureWalletScreen } from "./wallet.mjs";
 import { measureShopScreens } from "./shop.mjs";
+import { measureListScreens } from "./lists.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -331,6 +332,7 @@ async function measureStartUp(loads) {
     };
     await measureWalletScreen({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
     await measureShopScreens({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
+    await measureListScreens({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
     return { main, floor, empty, frameLoop, mining, quiet };
   } finally {
     await browser?.close();

@@ -87,9 +87,24 @@ export const pages = {
     scriptSettings: ["translate_loader_url"],
     end: ["countdown", ...innerEnd],
   },
-  "t-referans": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
-  "t-siralama": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
-  "t-sss": { title: "Zunor", head: guarded(["controller", "core", "lang"]), end: innerEnd },
+  "t-referans": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/members.css", "css/referans.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
+  "t-siralama": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/members.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
+  "t-sss": {
+    title: "Zunor",
+    css: ["css/line-awesome.css", "css/members.css", "css/sss.css"],
+    head: guarded(["controller", "core", "lang"]),
+    end: innerEnd,
+  },
   "t-transactions": {
     title: "Zunor",
     css: ["css/line-awesome.css", "css/screen-header.css", "css/transactions.css"],

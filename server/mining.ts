@@ -47,6 +47,17 @@ export function teamSize(model: Model, account: Account): number {
   return size;
 }
 
+/** Whether the account has entered a referrer's code. */
+export function hasReferrer(model: Model, account: Account): boolean {
+  const referrer = account.record.referrer;
+  return typeof referrer === "string" && model.byUserID(referrer) !== undefined;
+}
+
+/** The links that raise the rate: the team, and the referrer, who earns beside the account. */
+export function linkCount(model: Model, account: Account): number {
+  return teamSize(model, account) + (hasReferrer(model, account) ? 1 : 0);
+}
+
 /** The booster factor: the record's `boost` when it is a positive number, else 1. */
 function boostOf(account: Account): number {
   const boost = Number(account.record.boost);
@@ -59,7 +70,7 @@ type Factors = Pick<MiningRun, "baseRate" | "rateMultiplier" | "bonusMultiplier"
 export function currentFactors(model: Model, account: Account): Factors {
   return {
     baseRate: model.miningBaseRate,
-    rateMultiplier: 1 + referralShare * Math.min(teamSize(model, account), referralCap),
+    rateMultiplier: 1 + referralShare * Math.min(linkCount(model, account), referralCap),
     bonusMultiplier: boostOf(account),
   };
 }
@@ -153,7 +164,7 @@ export function referralCodeOf(account: Account): string {
 export function tokenUserRecord(model: Model, account: Account): Record<string, unknown> {
   const now = model.now();
   const team = teamSize(model, account);
-  const counted = Math.min(team, referralCap);
+  const counted = Math.min(linkCount(model, account), referralCap);
   const code = referralCodeOf(account);
   return {
     accessFlag: 1,

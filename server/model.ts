@@ -81,12 +81,35 @@ const demoMembers: {
   Lang: string;
   Puan: number;
   Avatar: number;
+  /** Their balance, so the ranking shows them. */
+  Balance: number;
 }[] = [
-  { Username: "zn_orla", Name: "Orla Venn", Lang: "en", Puan: 1840, Avatar: 4 },
-  { Username: "zn_kemal", Name: "Kemal Toprakli", Lang: "tr", Puan: 1215, Avatar: 11 },
-  { Username: "zn_lisbet", Name: "Lisbet Harrow", Lang: "de", Puan: 930, Avatar: 17 },
-  { Username: "zn_ayten", Name: "Ayten Qarayeva", Lang: "az", Puan: 655, Avatar: 22 },
-  { Username: "zn_miron", Name: "Miron Sable", Lang: "ru", Puan: 310, Avatar: 28 },
+  { Username: "zn_orla", Name: "Orla Venn", Lang: "en", Puan: 1840, Avatar: 4, Balance: 184230.75 },
+  {
+    Username: "zn_kemal",
+    Name: "Kemal Toprakli",
+    Lang: "tr",
+    Puan: 1215,
+    Avatar: 11,
+    Balance: 121540.2,
+  },
+  {
+    Username: "zn_lisbet",
+    Name: "Lisbet Harrow",
+    Lang: "de",
+    Puan: 930,
+    Avatar: 17,
+    Balance: 93012,
+  },
+  {
+    Username: "zn_ayten",
+    Name: "Ayten Qarayeva",
+    Lang: "az",
+    Puan: 655,
+    Avatar: 22,
+    Balance: 65500.5,
+  },
+  { Username: "zn_miron", Name: "Miron Sable", Lang: "ru", Puan: 310, Avatar: 28, Balance: 31020 },
 ];
 
 export function createModel(options: ModelOptions = {}): Model {
@@ -150,6 +173,7 @@ export function createModel(options: ModelOptions = {}): Model {
           Win: 0,
           Image: `${settings.domain_img_url}avatar/a${m.Avatar}.jpg`,
           Ban: 0,
+          Balance: m.Balance,
           Created: String(Date.now()),
         },
       });

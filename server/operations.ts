@@ -23,6 +23,7 @@ import {
   withdrawalCheck,
   withdrawalRequest,
 } from "./wallet";
+import { rankingGet, refCodeAdd, refTeamGet } from "./referrals";
 
 /** One operation request as a handler sees it, after the q and token checks. */
 export interface OperationCall {
@@ -75,4 +76,7 @@ export const handlers: HandlerTable = {
   transactions_get: (call) => transactionsGet(call),
   premium_status_get: (call) => premiumStatusGet(call),
   premium_data_get: (call) => premiumDataGet(call),
+  ref_team_get: (call) => refTeamGet(call),
+  ref_code_add: (call) => refCodeAdd(call),
+  ranking_get: (call) => rankingGet(call),
 };

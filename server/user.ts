@@ -6,7 +6,7 @@ import type { Handler } from "./operations";
 
 /** Values of the fields that only later writers add, for an account that has none yet. */
 export const userDefaults: Readonly<Record<string, unknown>> = Object.freeze({
-  Boost: 0,
+  Boost: 1,
   Balance: 0,
   hasReferrer: 0,
   withdrawMinimum: 100,

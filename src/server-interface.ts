@@ -90,6 +90,15 @@ export const operations = {
   wallet_address_save: op("wallet_address_save", true),
   /** Reads only. */
   withdrawal_check: op("withdrawal_check", true),
+  /** Reads only. */
+  ref_team_get: op("ref_team_get", true),
+  /**
+   * Links the account to the code's holder. A repeat of the code already
+   * linked answers OK again and links nothing a second time.
+   */
+  ref_code_add: op("ref_code_add", true),
+  /** Reads only. */
+  ranking_get: op("ranking_get", true),
   /**
    * Files a request for the whole balance; a repeat while the account's
    * request is pending answers 1 and files no second one.
@@ -115,6 +124,12 @@ export const status = {
   CONTRACT: "CONTRACT",
   /** The wallet address is not one of the token's chain. */
   INVALID: "INVALID",
+  /** Referral code entry: the account's own code, no such code, the holder's team is full. */
+  OWN_CODE: "OWN_CODE",
+  NOT_FOUND: "NOT_FOUND",
+  LIMIT: "LIMIT",
+  /** The two are already on each other's team, or the account has a referrer already. */
+  ALREADY_LISTED: "ALREADY_LISTED",
 } as const;
 
 /**

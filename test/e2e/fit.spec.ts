@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, knownUser, seedStorage, test } from "./harness";
 
 // Every screen as built, at three phone sizes and in the five languages:
 // nothing may stick out of the screen sideways or run into its side edges, no
@@ -110,7 +110,7 @@ interface Screen {
 }
 
 // as they stand: a title each
-const innerPages = ["t-cuzdan", "t-referans", "t-siralama", "t-sss"];
+const innerPages = ["t-cuzdan"];
 
 const withdrawals = [
   {
@@ -128,6 +128,43 @@ const withdrawals = [
     status: 0,
   },
 ];
+
+/** Members as the lists show them: long names, the app's own user names, big amounts. */
+const members = [
+  ["Kemal Toprakli", "znr1767088800123", 121540.2],
+  ["Ayten Qarayeva-Məmmədova", "ayten_qarayeva_2026", 65500.5],
+  ["Lisbet Harrow", "zn_lisbet", 93012],
+  ["Miron Sable", "znr1767088812345", 999.5],
+  ["Orla Venn", "zn_orla", 184230.75],
+  ["Александр Верещагин", "znr1767088899999", 12345678],
+  ["Zé", "z", 0],
+].map(([name, username, amount], i) => ({
+  position: i + 1,
+  memberDetail1: `/imghost/avatar/a${i + 1}.jpg`,
+  memberDetail2: name,
+  memberDetail3: username,
+  memberAmount: amount,
+  highlight: i === 3 ? 1 : 0,
+}));
+
+/** A list screen once its list and the token account are in. */
+async function openList(
+  context: Context,
+  name: string,
+  lists: Array<[string, unknown]>,
+  /** false: the screen makes no token account refresh (the ranking's failure). */
+  refreshes = true,
+): Promise<void> {
+  const { page, server } = context;
+  await store(context, {}, { Boost: 1, hasReferrer: 0 });
+  for (const [op, body] of lists) server.script(op as "ranking_get", { body });
+  if (refreshes)
+    server.script("token_user_get", { body: [{ result: "OK", rows: [tokenAccount] }] });
+  const ops = [...lists.map(([op]) => op), ...(refreshes ? ["token_user_get"] : [])];
+  await load(page, `${server.url}/${name}.html`);
+  for (const op of ops) await answered(page, op);
+  await page.clock.runFor(1100);
+}
 
 const screens: Screen[] = [
   {
@@ -266,6 +303,36 @@ const screens: Screen[] = [
       await load(context.page, `${context.server.url}/t-transactions.html`);
       await expect(context.page.locator("#transDiv .empty-entry")).toHaveCount(1);
       await measure("t-transactions not available");
+    },
+  },
+  {
+    name: "t-referans",
+    async open(context, measure) {
+      await openList(context, "t-referans", [["ref_team_get", [{ result: "OK", rows: members }]]]);
+      await measure("t-referans");
+      await openList(context, "t-referans", [["ref_team_get", [{ result: "FAILED" }]]]);
+      await measure("t-referans not found");
+    },
+  },
+  {
+    name: "t-siralama",
+    async open(context, measure) {
+      await openList(context, "t-siralama", [["ranking_get", [{ result: "OK", rows: members }]]]);
+      await measure("t-siralama");
+      await openList(context, "t-siralama", [["ranking_get", [{ result: "FAILED" }]]], false);
+      await measure("t-siralama failed");
+    },
+  },
+  {
+    name: "t-sss",
+    async open(context, measure) {
+      const { page } = context;
+      await openList(context, "t-sss", []);
+      await measure("t-sss");
+      for (const n of [2, 3, 4, 5]) {
+        await page.locator(`#heading${n}`).click();
+        await measure(`t-sss answer ${n}`);
+      }
     },
   },
   ...innerPages.map((name): Screen => ({

@@ -135,7 +135,7 @@ test.describe("user refresh", () => {
       ...stored,
       Name: "Model name",
       Puan: 99,
-      Boost: 0,
+      Boost: 1,
       Balance: 0,
       hasReferrer: 0,
       withdrawMinimum: 100,

@@ -55,7 +55,7 @@ describe("stand-in user_get", () => {
       Puan: 12,
       Altin: 7,
       Lang: "de",
-      Boost: 0,
+      Boost: 1,
       Balance: 0,
       hasReferrer: 0,
       withdrawMinimum: 100,

@@ -1,0 +1,152 @@
+/**
+ * The row layout shared by the referral team list and the ranking: a number,
+ * the member's picture, name and user name, and the amount. Every server
+ * value goes in as text or as an attribute value, never as markup.
+ */
+import { answerFields, status } from "../server-interface";
+import { looselyEquals } from "../shell/loose";
+
+export const CROWN_PICTURE = "token/img/tac.svg";
+
+export interface RowValues {
+  number: unknown;
+  picture: unknown;
+  name: unknown;
+  username: unknown;
+  amount: unknown;
+}
+
+/** A value as the row writes it: a missing one is written as "". */
+export const asText = (value: unknown): string =>
+  typeof value === "string" || typeof value === "number" ? String(value) : "";
+
+function part(tag: string, className: string, text?: string): HTMLElement {
+  const element = document.createElement(tag);
+  element.className = className;
+  if (text !== undefined) element.textContent = text;
+  return element;
+}
+
+let prototypes: { plain: HTMLElement; distinguished: HTMLElement } | null = null;
+
+/** The two looks' fixed markup, made once; each row is a copy with its values filled in. */
+function prototypeRow(distinguished: boolean): HTMLElement {
+  const make = (crowned: boolean) => {
+    const row = part("li", crowned ? "siralamaListe highlighted" : "siralamaListe");
+    row.append(part("span", "sira", ""));
+    if (crowned) {
+      const crown = document.createElement("img");
+      crown.className = "crown";
+      crown.src = CROWN_PICTURE;
+      crown.alt = "";
+      row.append(crown);
+    }
+    const frame = part("span", crowned ? "kazananResim tac" : "kazananResim");
+    const picture = document.createElement("img");
+    picture.alt = "";
+    picture.loading = "lazy";
+    frame.append(picture);
+    const who = part("span", "member");
+    who.append(part("span", "member-name", ""), part("span", "member-username", ""));
+    row.append(frame, who, part("span", "memberAmount", ""));
+    return row;
+  };
+  prototypes ??= { plain: make(false), distinguished: make(true) };
+  return prototypes[distinguished ? "distinguished" : "plain"];
+}
+
+/** One row; `distinguished` adds the crown and the frame of its own. */
+export function memberRow(values: RowValues, distinguished = false): HTMLElement {
+  const row = prototypeRow(distinguished).cloneNode(true) as HTMLElement;
+  const [number, name, username, amount] = [
+    "sira",
+    "member-name",
+    "member-username",
+    "memberAmount",
+  ].map((className) => row.getElementsByClassName(className)[0] as HTMLElement) as [
+    HTMLElement,
+    HTMLElement,
+    HTMLElement,
+    HTMLElement,
+  ];
+  number.textContent = asText(values.number);
+  name.textContent = asText(values.name);
+  username.textContent = asText(values.username);
+  amount.textContent = asText(values.amount);
+  const address = asText(values.picture);
+  if (address !== "") row.querySelector(".kazananResim img")?.setAttribute("src", address);
+  return row;
+}
+
+/** The fixed piece after the rows. */
+export function listEnd(): HTMLElement {
+  return part("li", "list-end");
+}
+
+/** A notice in place of the rows. */
+export function listNotice(markup: string): HTMLElement {
+  const notice = part("li", "list-notice");
+  // an app text, which may carry line breaks
+  notice.innerHTML = markup;
+  return notice;
+}
+
+/** The rows of a list answer, or null when it is FAILED or not a list answer. */
+export function rowsOf(answer: unknown): unknown[] | null {
+  const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (head === null || typeof head !== "object") return null;
+  const record = head as Record<string, unknown>;
+  if (looselyEquals(record[answerFields.result], status.FAILED)) return null;
+  const rows = record[answerFields.rows];
+  return Array.isArray(rows) ? rows : [];
+}
+
+export const fieldsOf = (row: unknown): Record<string, unknown> =>
+  row !== null && typeof row === "object" ? (row as Record<string, unknown>) : {};
+
+/** Writes the whole list at once: one change of the live page for any number of rows. */
+export function replaceList(list: Element, items: readonly Node[]): void {
+  const batch = document.createDocumentFragment();
+  batch.append(...items);
+  list.replaceChildren(batch);
+}
+
+/** Time one turn of row building may take before it lets the page run. */
+const TURN_MS = 25;
+
+function nextTurn(run: () => void): void {
+  // a message, not a timer: the page's other work runs between turns, but no clock holds it
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Builds the rows off the page in turns of a few milliseconds, so a long
+ * list never holds the page for long, then hands them over all at once.
+ * `current` false drops the work: a newer load has replaced it.
+ */
+export function buildRows<T>(
+  items: readonly T[],
+  build: (item: T) => Node,
+  done: (nodes: Node[]) => void,
+  current: () => boolean = () => true,
+): void {
+  const nodes: Node[] = [];
+  const turn = () => {
+    if (!current()) return;
+    const started = performance.now();
+    while (nodes.length < items.length) {
+      nodes.push(build(items[nodes.length] as T));
+      if (performance.now() - started > TURN_MS && nodes.length < items.length) {
+        nextTurn(turn);
+        return;
+      }
+    }
+    done(nodes);
+  };
+  turn();
+}
