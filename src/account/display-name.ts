@@ -10,11 +10,9 @@ import { looselyEquals } from "../shell/loose";
 import { getRecord, updateItem } from "../shell/records";
 import { USER_KEY } from "./user-record";
 import { nameProblem } from "./profile";
+import { textOf } from "../shell/text";
 
 export const RESTORE_AFTER_MS = 1500;
-
-const nameText = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 function nameElement(): HTMLElement | null {
   // by id: `name` is also a property of window
@@ -24,7 +22,7 @@ function nameElement(): HTMLElement | null {
 /** Shows the stored name in place of one the server refused. */
 export function showStoredName(): void {
   const element = nameElement();
-  if (element) element.textContent = nameText(getRecord(localStorage, USER_KEY)?.Name);
+  if (element) element.textContent = textOf(getRecord(localStorage, USER_KEY)?.Name);
 }
 
 export function saveNameEdit(name: string): void {
@@ -60,7 +58,7 @@ const messages = {
 export function nameEdit(): void {
   const element = nameElement();
   if (!element) return;
-  element.textContent = nameText(window.appData?.Name);
+  element.textContent = textOf(window.appData?.Name);
   window.inplaceEditor({
     element,
     title: window.TEV_PROFIL_YENIAD,

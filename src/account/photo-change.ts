@@ -9,12 +9,10 @@ import { debugLog } from "../core/convention";
 import { updateItem } from "../shell/records";
 import { USER_KEY } from "./user-record";
 import { oldImageName, pickedFileName, uploadUsername } from "./profile";
+import { textOf } from "../shell/text";
 
 export const WAITING_PICTURE = "img/Ellipsis.svg";
 const QUALITY = 60;
-
-const text = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 let offeredEditing = false;
 
@@ -52,8 +50,8 @@ export function onSuccess(imageURI: string): void {
       fileName: pickedFileName(imageURI),
       mimeType: "image/jpeg",
       params: [
-        ["token", text(user?.Token)],
-        ["userID", text(user?.UserID)],
+        ["token", textOf(user?.Token)],
+        ["userID", textOf(user?.UserID)],
         ["username", uploadUsername(user?.Username, Date.now())],
         ["domain", window.domain_img_url],
         ["oldImage", oldImageName(user?.Image)],

@@ -11,6 +11,7 @@ import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
 import { fixed, plainFixed, readLeading, roundHalfAway } from "./numbers";
 import { miningRecordOf } from "./record";
+import { textOf } from "../shell/text";
 
 export const TRUNCATE_MARKER = "…";
 export const SPEED_SEPARATOR = " X ";
@@ -57,7 +58,7 @@ function setText(id: string, text: string): void {
 function setValue(id: string, value: unknown): void {
   const element = document.getElementById(id);
   if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) {
-    element.value = typeof value === "string" || typeof value === "number" ? String(value) : "";
+    element.value = textOf(value);
   }
 }
 
@@ -70,9 +71,6 @@ function bind(selector: string, action: (value: string) => void, value: string):
     };
   }
 }
-
-const text = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 function handle(answer: unknown): void {
   const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
@@ -91,8 +89,8 @@ function handle(answer: unknown): void {
   // a record the storage refuses stays as it was; the page still shows the answer
   if (!stored) debugLog(notStoredLine("token_user_get"));
 
-  const referralCode = text(record.referralCode);
-  const contractAddress = text(record.contractAddress);
+  const referralCode = textOf(record.referralCode);
+  const contractAddress = textOf(record.contractAddress);
   bind(".tour6", (code) => window.paylas?.(code), referralCode);
   bind("#cool_btn .ref_url_btn", (code) => window.kopyalaRefID(code), referralCode);
   bind(
@@ -110,7 +108,7 @@ function handle(answer: unknown): void {
   setText("ref_networktotal", panel.total);
 
   setValue("refcode", record.extraText1);
-  setText("token_notice", text(record.extraText2));
+  setText("token_notice", textOf(record.extraText2));
 
   if (looselyEquals(record.miningState, 0)) {
     for (const button of document.querySelectorAll<HTMLButtonElement>(".withdrawBtn"))

@@ -22,14 +22,12 @@ import {
   withdrawButton,
 } from "../wallet/withdrawal";
 import autosize from "autosize";
+import { textOf } from "../shell/text";
 
 const AUTOSIZE_AFTER_MS = 1000;
 
 const STATUS_BAR = "#280f5b";
 const LINK_COLOUR = "280f5b";
-
-const textOf = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 function escapeMarkup(text: string): string {
   return text

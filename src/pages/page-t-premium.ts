@@ -5,6 +5,7 @@ import { answerFields, status } from "../server-interface";
 import { callSignedIn, debugLog } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { isTransactionHash } from "../wallet/transactions";
+import { textOf } from "../shell/text";
 
 const STATUS_BAR = "#250e9f";
 const LINK_COLOUR = "250e9f";
@@ -54,12 +55,10 @@ function showFigures(answer: unknown): void {
     return;
   }
   const { dexPrice, dexMaxPurchase, giftHash } = data as Record<string, unknown>;
-  const text = (value: unknown) =>
-    typeof value === "string" || typeof value === "number" ? String(value) : "";
   const price = document.getElementById("premium_dexPrice");
   const most = document.getElementById("premium_dexMakAlimFiyat");
-  if (price) price.textContent = `$${text(dexPrice)}`;
-  if (most) most.textContent = `$${text(dexMaxPurchase)}`;
+  if (price) price.textContent = `$${textOf(dexPrice)}`;
+  if (most) most.textContent = `$${textOf(dexMaxPurchase)}`;
   // only a transaction hash makes the address: nothing else from the server reaches it
   if (isTransactionHash(giftHash))
     giftAddress = settings.premium_hash_prefix + giftHash + settings.premium_hash_suffix;

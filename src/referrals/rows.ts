@@ -5,6 +5,7 @@
  */
 import { answerFields, status } from "../server-interface";
 import { looselyEquals } from "../shell/loose";
+import { textOf } from "../shell/text";
 
 export const CROWN_PICTURE = "token/img/tac.svg";
 
@@ -15,10 +16,6 @@ export interface RowValues {
   username: unknown;
   amount: unknown;
 }
-
-/** A value as the row writes it: a missing one is written as "". */
-export const asText = (value: unknown): string =>
-  typeof value === "string" || typeof value === "number" ? String(value) : "";
 
 function part(tag: string, className: string, text?: string): HTMLElement {
   const element = document.createElement(tag);
@@ -69,11 +66,11 @@ export function memberRow(values: RowValues, distinguished = false): HTMLElement
     HTMLElement,
     HTMLElement,
   ];
-  number.textContent = asText(values.number);
-  name.textContent = asText(values.name);
-  username.textContent = asText(values.username);
-  amount.textContent = asText(values.amount);
-  const address = asText(values.picture);
+  number.textContent = textOf(values.number);
+  name.textContent = textOf(values.name);
+  username.textContent = textOf(values.username);
+  amount.textContent = textOf(values.amount);
+  const address = textOf(values.picture);
   if (address !== "") row.querySelector(".kazananResim img")?.setAttribute("src", address);
   return row;
 }

@@ -5,6 +5,7 @@
  */
 import { looselyEquals } from "../shell/loose";
 import { readLeading } from "../mining/numbers";
+import { textOf } from "../shell/text";
 
 export interface TransactionLabels {
   amount: string;
@@ -32,11 +33,6 @@ export function amountText(value: unknown): string {
   return amount.toFixed(0);
 }
 
-/** Text of a value as it comes; nothing for what is no text or number. */
-function shown(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
-}
-
 export function badgeOf(value: unknown): (typeof BADGES)[keyof typeof BADGES] {
   return looselyEquals(value, 0) ? BADGES.pending : BADGES.done;
 }
@@ -56,7 +52,7 @@ export function transactionRow(
   explorer: string,
   open: (address: string) => void,
 ): HTMLTableRowElement {
-  const tx = row.tx === null || row.tx === undefined ? "-" : shown(row.tx);
+  const tx = row.tx === null || row.tx === undefined ? "-" : textOf(row.tx);
   let hash: Node;
   if (isTransactionHash(tx)) {
     const link = document.createElement("a");
@@ -79,8 +75,8 @@ export function transactionRow(
   const tr = document.createElement("tr");
   tr.append(
     cell(labels.amount, amountText(row.amount)),
-    cell(labels.wallet, shown(row.wallet)),
-    cell(labels.time, shown(row.time)),
+    cell(labels.wallet, textOf(row.wallet)),
+    cell(labels.time, textOf(row.time)),
     cell(HASH_LABEL, hash),
     cell(labels.status, badge),
   );

@@ -13,6 +13,7 @@ import { updateItem } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
 import { countUp } from "../ui/count-up";
 import { countDownStart, judgeMinimum, requestsWithdrawal } from "./withdraw-rules";
+import { textOf } from "../shell/text";
 
 const REST = ["la", "la-sign-out"];
 const BUSY = ["las", "la-sync", "rotating2"];
@@ -36,10 +37,6 @@ function setIcon(look: "rest" | "busy"): void {
   if (!icon) return;
   icon.classList.remove(...(look === "rest" ? BUSY : REST));
   icon.classList.add(...(look === "rest" ? REST : BUSY));
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
 /** The withdraw control's markup, chosen by the stored balance; its label is a language text. */
