@@ -7,10 +7,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { pageScriptFiles, pages } from "../scripts/pages.mjs";
+import { coldRunner, gotoFilled, loadEmptyPage, median, memberStorage } from "./cold.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
-const TIMEOUT_MS = 30_000;
 const LONG_TASK_MS = 50;
 const MANY_ROWS = 500;
 
@@ -50,12 +50,6 @@ function watch(selector) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function rows(count) {
   return Array.from({ length: count }, (_, i) => ({
     position: i + 1,
@@ -83,48 +77,13 @@ export async function measureListScreens({
     Boost: 1,
     hasReferrer: 0,
   };
-  const storageState = {
-    cookies: [],
-    origins: [
-      {
-        origin: standIn.url,
-        localStorage: [
-          { name: "USER", value: JSON.stringify(user) },
-          { name: "LANGUAGE", value: "en" },
-        ],
-      },
-    ],
-  };
-  const cold = async (run) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      storageState,
-      serviceWorkers: "block",
-    });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
-      return await run(page);
-    } finally {
-      await context.close();
-    }
-  };
-  const loadEmpty = () =>
-    cold(async (page) => {
-      await page.goto(`${standIn.url}${emptyPath}`, { waitUntil: "load", timeout: TIMEOUT_MS });
-      return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventStart);
-    });
+  const storageState = memberStorage(standIn.url, user);
+  const cold = coldRunner({ browser, storageState, cpuThrottling });
+  const loadEmpty = () => loadEmptyPage(cold, `${standIn.url}${emptyPath}`);
   const loadScreen = (screen) =>
     cold(async (page) => {
       await page.addInitScript(watch, screen.filled);
-      await page.goto(`${standIn.url}/${screen.page}.html`, {
-        waitUntil: "commit",
-        timeout: TIMEOUT_MS,
-      });
-      await page.waitForFunction(() => window.__benchFilledAt !== undefined, null, {
-        timeout: TIMEOUT_MS,
-      });
+      await gotoFilled(page, `${standIn.url}/${screen.page}.html`);
       return page.evaluate(() => ({
         at: window.__benchFilledAt,
         // the task that wrote the list, when it was a long one

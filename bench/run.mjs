@@ -25,6 +25,7 @@ import {
   measureFrameLoopCost,
   measureMiningCost,
 } from "./mining-cost.mjs";
+import { median } from "./cold.mjs";
 import { measureWalletScreen } from "./wallet.mjs";
 import { measureShopScreens } from "./shop.mjs";
 import { measureListScreens } from "./lists.mjs";
@@ -185,12 +186,6 @@ async function screenState(page) {
   } catch (error) {
     return `page not readable (${error instanceof Error ? error.message : error})`;
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function coldLoad(browser, storageState, run) {

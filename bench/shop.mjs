@@ -7,10 +7,17 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { pageScriptFiles, pages } from "../scripts/pages.mjs";
+import {
+  TIMEOUT_MS,
+  coldRunner,
+  gotoFilled,
+  loadEmptyPage,
+  median,
+  memberStorage,
+} from "./cold.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
-const TIMEOUT_MS = 30_000;
 const COUNTDOWN_WINDOW_MS = 5000;
 
 /** What "filled" means on each screen, checked in the page. */
@@ -41,12 +48,6 @@ function watchFilled(selector) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 export async function measureShopScreens({
   browser,
   standIn,
@@ -66,48 +67,13 @@ export async function measureShopScreens({
     rateMultiplier: 1,
     bonusMultiplier: 1,
   };
-  const storageState = {
-    cookies: [],
-    origins: [
-      {
-        origin: standIn.url,
-        localStorage: [
-          { name: "USER", value: JSON.stringify(user) },
-          { name: "LANGUAGE", value: "en" },
-        ],
-      },
-    ],
-  };
-  const cold = async (run) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      storageState,
-      serviceWorkers: "block",
-    });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
-      return await run(page);
-    } finally {
-      await context.close();
-    }
-  };
-  const loadEmpty = () =>
-    cold(async (page) => {
-      await page.goto(`${standIn.url}${emptyPath}`, { waitUntil: "load", timeout: TIMEOUT_MS });
-      return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventStart);
-    });
+  const storageState = memberStorage(standIn.url, user);
+  const cold = coldRunner({ browser, storageState, cpuThrottling });
+  const loadEmpty = () => loadEmptyPage(cold, `${standIn.url}${emptyPath}`);
   const loadScreen = (screen) =>
     cold(async (page) => {
       await page.addInitScript(watchFilled, screen.filled);
-      await page.goto(`${standIn.url}/${screen.page}.html`, {
-        waitUntil: "commit",
-        timeout: TIMEOUT_MS,
-      });
-      await page.waitForFunction(() => window.__benchFilledAt !== undefined, null, {
-        timeout: TIMEOUT_MS,
-      });
+      await gotoFilled(page, `${standIn.url}/${screen.page}.html`);
       return page.evaluate(() => window.__benchFilledAt);
     });
 

@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { ownScript, pages, scripts } from "../scripts/pages.mjs";
+import { coldRunner, gotoFilled, loadEmptyPage, median, memberStorage } from "./cold.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -14,7 +15,6 @@ const PAGE = "t-cuzdan";
 export const WALLET_SCRIPT_BUDGET = 60 * 1024;
 const BALANCE = 1234.5;
 const SHOWN_BALANCE = "1235";
-const TIMEOUT_MS = 30_000;
 
 /** The wallet screen's scripts, the language texts that lang writes in among them. */
 export function walletScriptBytes() {
@@ -58,12 +58,6 @@ function watchFilled(shown) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /**
  * Cold loads of the wallet screen and of the empty page `emptyPath`, each in
  * a fresh context at the given CPU throttling; prints the figures.
@@ -86,47 +80,16 @@ export async function measureWalletScreen({
     Kod: account.Kod,
     WalletBalance: BALANCE,
   };
-  const storageState = {
-    cookies: [],
-    origins: [
-      {
-        origin: standIn.url,
-        localStorage: [
-          { name: "USER", value: JSON.stringify(user) },
-          { name: "LANGUAGE", value: "en" },
-          // a user who has seen the tour
-          { name: "tour_wallet2_end", value: "yes" },
-        ],
-      },
-    ],
-  };
-  const cold = async (run) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      storageState,
-      serviceWorkers: "block",
-    });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottling });
-      return await run(page);
-    } finally {
-      await context.close();
-    }
-  };
-  const loadEmpty = () =>
-    cold(async (page) => {
-      await page.goto(`${standIn.url}${emptyPath}`, { waitUntil: "load", timeout: TIMEOUT_MS });
-      return page.evaluate(() => performance.getEntriesByType("navigation")[0].loadEventStart);
-    });
+  const storageState = memberStorage(standIn.url, user, [
+    // a user who has seen the tour
+    { name: "tour_wallet2_end", value: "yes" },
+  ]);
+  const cold = coldRunner({ browser, storageState, cpuThrottling });
+  const loadEmpty = () => loadEmptyPage(cold, `${standIn.url}${emptyPath}`);
   const loadWallet = () =>
     cold(async (page) => {
       await page.addInitScript(watchFilled, SHOWN_BALANCE);
-      await page.goto(`${standIn.url}/${PAGE}.html`, { waitUntil: "commit", timeout: TIMEOUT_MS });
-      await page.waitForFunction(() => window.__benchFilledAt !== undefined, null, {
-        timeout: TIMEOUT_MS,
-      });
+      await gotoFilled(page, `${standIn.url}/${PAGE}.html`);
       return page.evaluate(() => window.__benchFilledAt);
     });
 
