@@ -10,6 +10,7 @@ import { writeAnswer, writeText } from "./answer";
 import { TestControl, type Control, type LoggedRequest } from "./control";
 import { createModel, isUsableCredential, type Account, type Model } from "./model";
 import { handlers as defaultHandlers, type HandlerTable } from "./operations";
+import { attemptLimit } from "./limit";
 import { staticFolder } from "./static";
 import { handleUpload, UPLOAD_FOLDER, type Uploads } from "./upload";
 import { photoUploadPath } from "../src/server-interface";
@@ -49,8 +50,16 @@ export interface StandIn {
 
 /** Largest accepted operation body. */
 export const BODY_LIMIT = 64 * 1024;
-/** Past this, an oversized body is no longer drained but the connection dropped. */
+/**
+ * An oversized body up to this size is read to its end before the refusal,
+ * so a browser still sending it sees the answer; past it the refusal goes
+ * at once and the connection is closed after it.
+ */
 const DRAIN_LIMIT = 1024 * 1024;
+
+/** Recovery attempts a client may make per window: a backup code must not be guessed in bulk. */
+export const RECOVERY_LIMIT = 5;
+export const RECOVERY_WINDOW_MS = 1000;
 
 /** Operations a client calls before it has an account. */
 const signInOperations: ReadonlySet<OperationName> = new Set(["account_create", "account_recover"]);
@@ -66,24 +75,35 @@ function isLoopback(host: string): boolean {
 }
 
 /** Reads the body; null when it is over the limit, undefined when the client went away. */
-function readBody(req: IncomingMessage, res: ServerResponse): Promise<string | null | undefined> {
+function readBody(req: IncomingMessage): Promise<string | null | undefined> {
   return new Promise((resolve) => {
     const declared = Number(req.headers["content-length"] ?? 0);
     if (declared > DRAIN_LIMIT) {
-      res.setHeader("Connection", "close");
       resolve(null);
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
+    const settle = (body: string | null | undefined) => {
+      if (settled) return;
+      settled = true;
+      resolve(body);
+    };
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size > DRAIN_LIMIT) req.destroy();
+      // a body without a declared length that runs on: refused now, not read to its end
+      if (size > DRAIN_LIMIT) settle(null);
       else if (size <= BODY_LIMIT) chunks.push(chunk);
     });
-    req.on("end", () => resolve(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString("utf8")));
-    req.on("close", () => resolve(undefined));
+    req.on("end", () => settle(size > BODY_LIMIT ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("close", () => settle(undefined));
   });
+}
+
+/** The client a limit counts: the connection's own address (a header could name anyone). */
+function clientOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? "";
 }
 
 function isForm(contentType: string | undefined): boolean {
@@ -135,6 +155,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
   const serveUploads = staticFolder(uploads.folder);
   const table = options.handlers ?? defaultHandlers;
   const control = options.testing ? new TestControl() : undefined;
+  const recoveries = attemptLimit(RECOVERY_LIMIT, RECOVERY_WINDOW_MS, () => model.now());
+  // each test starts with no attempts counted
+  control?.onClear(() => recoveries.reset());
 
   async function api(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
     const name = operationByPath.get(urlPath.slice("/api/".length));
@@ -148,7 +171,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       else writeText(res, 405, "Method Not Allowed", { Allow: "POST" });
       return;
     }
-    const body = await readBody(req, res);
+    const body = await readBody(req);
     if (body === undefined) return;
     if (body === null) {
       control?.record(entry);
@@ -175,6 +198,16 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     }
     const open = signInOperations.has(name);
     const scripted = control?.peek(name);
+    // a scripted answer stands in for the server's own, its limit included
+    if (name === "account_recover" && !scripted) {
+      const waitMs = recoveries.attempt(clientOf(req));
+      if (waitMs > 0) {
+        writeText(res, 429, "Too Many Requests", {
+          "Retry-After": String(Math.ceil(waitMs / 1000)),
+        });
+        return;
+      }
+    }
     if (!open && !account && !scripted?.skipAuth) {
       writeText(res, 401, "Unauthorized");
       return;

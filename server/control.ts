@@ -75,7 +75,7 @@ export interface Control {
   withdrawals(): LoggedWithdrawal[];
   /** Resolves once at least `count` socket withdrawals have arrived. */
   whenWithdrawals(count: number): Promise<LoggedWithdrawal[]>;
-  /** Empties the queues and the log and drops hung requests; the model stays. */
+  /** Empties the queues and the log, drops hung requests and forgets the recovery attempts; the model stays. */
   clear(): void;
 }
 
@@ -100,6 +100,12 @@ export class TestControl implements Control, SocketControl {
   private readonly log: LoggedRequest[] = [];
   private hungList: Hung[] = [];
   private waiters: Waiter[] = [];
+  private readonly clearHooks: Array<() => void> = [];
+
+  /** Runs `hook` on every `clear()`: state of the server's own that a test starts without. */
+  onClear(hook: () => void): void {
+    this.clearHooks.push(hook);
+  }
 
   script(op: OperationName, ...answers: Scripted[]): void {
     const queue = this.queues.get(op) ?? [];
@@ -164,6 +170,7 @@ export class TestControl implements Control, SocketControl {
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w.reject(new Error("control cleared"));
+    for (const hook of this.clearHooks) hook();
   }
 
   /** Closes the connections of hung requests. */

@@ -34,7 +34,7 @@ export interface Model {
   /** What the version gate answers: "1" turns the app away. */
   gate: string;
   readonly reports: Report[];
-  /** The clock of timed state (mining runs), in ms since the epoch; tests replace it. */
+  /** The clock of timed state (mining runs, the recovery limit), in ms since the epoch; tests replace it. */
   now: () => number;
   /** Tokens per hour of a run before the team and booster factors. */
   miningBaseRate: number;

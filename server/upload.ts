@@ -12,6 +12,8 @@ import { TestControl, type Control } from "./control";
 import { isUsableCredential, type Model } from "./model";
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+/** The whole form: the picture and room for the few small fields beside it. */
+export const UPLOAD_BODY_LIMIT = UPLOAD_LIMIT + 64 * 1024;
 /** Where uploads live under the image host. */
 export const UPLOAD_FOLDER = "u";
 
@@ -31,7 +33,8 @@ interface Parsed {
   files: number;
 }
 
-function parse(req: IncomingMessage): Promise<Parsed | null> {
+/** The form's parts; null when it is no readable form, "too large" past the body limit. */
+function parse(req: IncomingMessage): Promise<Parsed | null | "too large"> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -64,6 +67,14 @@ function parse(req: IncomingMessage): Promise<Parsed | null> {
       req.resume();
       resolve(null);
     });
+    // the form is refused as soon as it outgrows the limit, not read to its end
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= UPLOAD_BODY_LIMIT) return;
+      req.unpipe(parser);
+      resolve("too large");
+    });
     req.pipe(parser);
   });
 }
@@ -87,7 +98,22 @@ export async function handleUpload(
     writeText(res, 405, "Method Not Allowed", { Allow: "POST" });
     return;
   }
-  const parsed = await parse(req);
+  const declared = Number(req.headers["content-length"] ?? 0);
+  const read = declared > UPLOAD_BODY_LIMIT ? "too large" : await parse(req);
+  if (read === "too large") {
+    if (control instanceof TestControl)
+      control.record({
+        op: undefined,
+        path: urlPath,
+        method: "POST",
+        contentType: req.headers["content-type"],
+        fields: [],
+        authorized: false,
+      });
+    writeText(res, 413, "Payload Too Large", { Connection: "close" });
+    return;
+  }
+  const parsed = read;
   const fields = parsed?.fields ?? [];
   const one = (name: string) => {
     const all = fields.filter(([k]) => k === name);

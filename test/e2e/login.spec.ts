@@ -446,6 +446,54 @@ test.describe("account recovery", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a recovery past the server's limit is a failed one: nothing shown or stored, and it works once the window passes", async ({
+    page,
+    server,
+  }) => {
+    const account = server.model.addAccount();
+    const storage = {
+      USER: '{"isLogin":0,"Name":"old"}',
+      LANGUAGE: "en",
+      AYGIT: JSON.stringify(device),
+    };
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    const statuses: number[] = [];
+    page.on("response", (r) => {
+      if (r.url().endsWith("/api/account_recover")) statuses.push(r.status());
+    });
+    const serverClock = server.model.now;
+    let now = Date.parse("2026-12-30T10:00:00Z");
+    server.model.now = () => now;
+    try {
+      await openRecovery(page, server.url, storage);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem("AYGIT"))).not.toBeNull();
+      const before = await page.evaluate(() => ({ ...localStorage }));
+      // the same address has used up its attempts
+      for (let i = 0; i < 5; i++) {
+        const guess = await page.request.post(`${server.url}/api/account_recover`, {
+          form: { q: "account_recover", kod: `1767081600000guess${i}` },
+        });
+        expect(guess.status()).toBe(200);
+      }
+      await page.locator("#kodInput").fill(account.Kod);
+      await page.locator("#recoveryApprove").click();
+      await answered(page, "account_recover");
+      expect(statuses).toEqual([429]);
+      await expect(page.locator("#kurtarmaMesaj")).toBeHidden();
+      expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
+      await expect(page).toHaveURL(/\/login\.html$/);
+
+      now += 1000;
+      await page.locator("#recoveryApprove").click();
+      await page.waitForURL(/\/main\.html$/);
+      expect(statuses).toEqual([429, 200]);
+      expect(errors).toEqual([]);
+    } finally {
+      server.model.now = serverClock;
+    }
+  });
+
   test("an empty field sends nothing; blanks are sent as typed", async ({ page, server }) => {
     await openRecovery(page, server.url);
     await page.locator("#recoveryApprove").click();

@@ -1,0 +1,511 @@
+// The stand-in's own side: who may call what, which files it serves, how
+// much it reads, and how fast a backup code may be tried.
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { request, type IncomingHttpHeaders } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  BODY_LIMIT,
+  RECOVERY_LIMIT,
+  RECOVERY_WINDOW_MS,
+  startServer,
+  type StandIn,
+} from "../../server/app";
+import { attemptLimit } from "../../server/limit";
+import type { Account } from "../../server/model";
+import { UPLOAD_BODY_LIMIT } from "../../server/upload";
+import { walletsOf } from "../../server/wallet";
+import {
+  miningModes,
+  operations,
+  photoUploadPath,
+  type OperationName,
+} from "../../src/server-interface";
+
+const SECRET = "SECRET-BESIDE-THE-SERVED-FOLDERS";
+const ADDRESS = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
+const OTHER_ADDRESS = "0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed";
+
+let base: string;
+const folders = { www: "", fixtures: "", images: "", uploads: "" };
+
+beforeAll(async () => {
+  base = await mkdtemp(path.join(tmpdir(), "znr-boundaries-"));
+  for (const name of Object.keys(folders) as (keyof typeof folders)[]) {
+    folders[name] = path.join(base, name);
+    await mkdir(folders[name]);
+    await writeFile(path.join(folders[name], "index.html"), "<p>inside</p>");
+  }
+  await writeFile(path.join(base, "secret.txt"), SECRET);
+});
+
+afterAll(async () => {
+  await rm(base, { recursive: true, force: true });
+});
+
+const running: StandIn[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.close()));
+});
+
+/** A stand-in as `npm start` runs it: no test control. */
+async function start(testing = false): Promise<StandIn> {
+  const s = await startServer({ ...folders, testing });
+  running.push(s);
+  return s;
+}
+
+interface Raw {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with the path exactly as given (fetch would normalise it). */
+function raw(
+  s: StandIn,
+  rawPath: string,
+  init: { method?: string; body?: string; headers?: Record<string, string>; from?: string } = {},
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port: s.port,
+        path: rawPath,
+        method: init.method ?? "GET",
+        headers: init.headers,
+        localAddress: init.from,
+      },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (c: string) => (body += c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end(init.body);
+  });
+}
+
+function post(s: StandIn, op: OperationName, fields: [string, string][], from?: string) {
+  return raw(s, `/api/${operations[op].path}`, {
+    method: "POST",
+    body: new URLSearchParams(fields).toString(),
+    headers: { "Content-Type": "application/x-www-form-urlencoded" },
+    from,
+  });
+}
+
+describe("every operation checks that token and userID name one account", () => {
+  type SignedIn = Exclude<OperationName, "account_create" | "account_recover">;
+  /**
+   * Each operation's own fields, chosen so that a call let through would
+   * change or reveal the member's state: a missed check shows in the answer
+   * and in the model.
+   */
+  const own: Record<SignedIn, (other: Account) => [string, string][]> = {
+    emulator_report: () => [["emulator", "1"]],
+    app_version_get: () => [],
+    app_settings_get: () => [],
+    country_report: () => [["country", "xx"]],
+    version_report: () => [["version", "0.0.1"]],
+    language_set: () => [["dil", "de"]],
+    user_get: () => [],
+    phone_verify_start: () => [["phone", "+4915112345678"]],
+    verify_status_get: () => [],
+    whitelist_status_get: () => [],
+    display_name_save: () => [["name", "taken_over"]],
+    account_delete: () => [],
+    token_usercheck: () => [],
+    token_user_get: () => [],
+    premium_badge_get: () => [],
+    premium_status_get: () => [],
+    premium_data_get: () => [],
+    own_ref_code_set: () => [["ref_id", "taken_code"]],
+    wallet_address_save: () => [["address", OTHER_ADDRESS]],
+    withdrawal_check: () => [],
+    ref_team_get: () => [],
+    ref_code_add: (other) => [["referansID", String(other.record.Username)]],
+    ranking_get: () => [],
+    withdrawal_request: () => [
+      ["balance", "500"],
+      ["wallet", OTHER_ADDRESS],
+    ],
+    transactions_get: () => [],
+  };
+  /** The mining operation is tried in the mode that starts a run. */
+  const qOf = (op: SignedIn) => (op === "token_usercheck" ? miningModes.start : operations[op].q);
+
+  it("lists every operation of the interface", () => {
+    expect([...Object.keys(own), "account_create", "account_recover"].sort()).toEqual(
+      Object.keys(operations).sort(),
+    );
+  });
+
+  /** Everything a call could change: the accounts, reports, runs and withdrawals. */
+  function state(s: StandIn, member: Account) {
+    return JSON.stringify({
+      accounts: [...s.model.accounts.values()],
+      reports: s.model.reports,
+      mining: s.model.miningRuns.has(member),
+      withdrawals: walletsOf(s.model).withdrawals,
+    });
+  }
+
+  it.each(Object.keys(own) as SignedIn[])(
+    "%s refuses another member's token, an unknown token and a missing one",
+    async (op) => {
+      const s = await start();
+      const member = s.model.addAccount({
+        record: {
+          Username: "member_1",
+          Name: "member_1",
+          Verified: 1,
+          Premium: 1,
+          walletAddress: ADDRESS,
+          Balance: 500,
+        },
+      });
+      const other = s.model.addAccount({ record: { Username: "other_1", Name: "other_1" } });
+      const q: [string, string] = ["q", qOf(op)];
+      const fields = own[op](other);
+      const cases: [string, [string, string][]][] = [
+        ["another member's token", [q, ["token", other.Token], ["userID", member.UserID]]],
+        [
+          "the member's token, another's id",
+          [q, ["token", member.Token], ["userID", other.UserID]],
+        ],
+        ["an unknown token", [q, ["token", `${member.Token}x`], ["userID", member.UserID]]],
+        ["no token", [q, ["userID", member.UserID]]],
+        ["an empty token", [q, ["token", ""], ["userID", member.UserID]]],
+        ["neither", [q]],
+      ];
+      const before = state(s, member);
+      for (const [name, lead] of cases) {
+        const answer = await post(s, op, [...lead, ...fields]);
+        expect([answer.status, answer.body], name).toEqual([401, "Unauthorized"]);
+        expect(state(s, member), name).toBe(before);
+      }
+      // the same call with the member's own pair is let through
+      const allowed = await post(s, op, [
+        q,
+        ["token", member.Token],
+        ["userID", member.UserID],
+        ...fields,
+      ]);
+      expect(allowed.status).toBe(200);
+    },
+  );
+
+  it("account creation refuses a token or backup code another member holds, and a missing token", async () => {
+    const s = await start();
+    const member = s.model.addAccount({ record: { Username: "member_2" } });
+    const creation = (token: string | null, kod: string): [string, string][] => [
+      ...(token === null ? [] : [["token", token] as [string, string]]),
+      ["kod", kod],
+      ["username", "znr1767081600000"],
+      ["name", "p1767081600000"],
+      ["lang", "en"],
+      ["bio", ""],
+      ["avatar", "/imghost/avatar/a7.jpg"],
+      ["model", "Pixel"],
+      ["platform", "Android"],
+      ["uuid", "u"],
+    ];
+    const size = s.model.accounts.size;
+    for (const fields of [
+      creation(member.Token, "1767081600000abcdefghijklm"),
+      creation("freshtoken1767081600000", member.Kod),
+      creation(null, "1767081600000abcdefghijklm"),
+    ]) {
+      const answer = await post(s, "account_create", fields);
+      expect([answer.status, answer.body]).toEqual([200, "0"]);
+    }
+    expect(s.model.accounts.size).toBe(size);
+  });
+
+  it("recovery by an unknown or missing backup code finds nobody", async () => {
+    const s = await start();
+    s.model.addAccount();
+    for (const fields of [
+      [
+        ["q", "account_recover"],
+        ["kod", "1767081600000nosuchcode00"],
+      ],
+      [["q", "account_recover"]],
+      [
+        ["q", "account_recover"],
+        ["kod", ""],
+      ],
+    ] as [string, string][][]) {
+      const answer = await post(s, "account_recover", fields);
+      expect([answer.status, JSON.parse(answer.body)]).toEqual([
+        200,
+        [{ result: "NOT_FOUND", rows: [] }],
+      ]);
+    }
+  });
+});
+
+describe("static serving stays inside its folders", () => {
+  // "/" is www; the others are the fixtures, the image host and its uploads
+  const prefixes = ["", "/__fixtures", "/imghost", "/imghost/u"];
+  const secretPath = () => path.join(base, "secret.txt");
+  const hostile: [string, () => string][] = [
+    ["a parent step", () => "/../secret.txt"],
+    ["a parent step inside a path", () => "/x/../../secret.txt"],
+    ["an encoded parent step", () => "/%2e%2e/secret.txt"],
+    ["an encoded step and slash", () => "/%2E%2E%2Fsecret.txt"],
+    ["an encoded slash", () => "/..%2fsecret.txt"],
+    ["a double-encoded step", () => "/%252e%252e/secret.txt"],
+    ["a double-encoded step and slash", () => "/%252e%252e%252fsecret.txt"],
+    ["an overlong dot", () => "/%c0%ae%c0%ae/secret.txt"],
+    ["a backslash", () => "/..\\secret.txt"],
+    ["an encoded backslash", () => "/..%5csecret.txt"],
+    ["a NUL", () => "/index.html%00"],
+    ["a NUL before a step", () => "/%00/../secret.txt"],
+    ["dots beyond two", () => "/..../secret.txt"],
+    ["an absolute path", () => `/${secretPath()}`],
+    ["an encoded absolute path", () => `/${encodeURIComponent(secretPath())}`],
+    ["a doubled slash before /etc", () => "//etc/passwd"],
+  ];
+  const cases = prefixes.flatMap((prefix) =>
+    hostile.map(([name, make]) => [`${prefix || "/"}: ${name}`, prefix, make] as const),
+  );
+
+  it("serves each folder's own file", async () => {
+    const s = await start();
+    for (const prefix of prefixes) {
+      const answer = await raw(s, `${prefix}/index.html`);
+      expect([prefix, answer.status, answer.body]).toEqual([prefix, 200, "<p>inside</p>"]);
+    }
+  });
+
+  it.each(cases)("%s is refused", async (_name, prefix, make) => {
+    const s = await start();
+    const answer = await raw(s, prefix + make());
+    expect([400, 403, 404]).toContain(answer.status);
+    expect(answer.body).not.toContain(SECRET);
+  });
+});
+
+describe("request bodies are bounded", () => {
+  interface Outcome {
+    status: number | null;
+    /** Bytes of body the client had handed over when the answer came. */
+    sent: number;
+    /** The connection closed after the answer (or without one). */
+    closed: boolean;
+  }
+
+  /**
+   * Sends a body of `total` bytes, or writes on without end when `total` is
+   * null, until the server answers; a server that waited for the end would
+   * never answer and the test would time out.
+   */
+  function push(
+    s: StandIn,
+    target: string,
+    options: { contentType: string; declared?: number; total: number | null; head?: Buffer },
+  ): Promise<Outcome> {
+    return new Promise((resolve) => {
+      const headers: Record<string, string> = { "Content-Type": options.contentType };
+      if (options.declared !== undefined) headers["Content-Length"] = String(options.declared);
+      let sent = 0;
+      let status: number | null = null;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        resolve({ status, sent, closed: true });
+      };
+      const req = request(
+        { host: "127.0.0.1", port: s.port, path: target, method: "POST", headers },
+        (res) => {
+          status = res.statusCode ?? 0;
+          res.resume();
+          res.on("close", finish);
+        },
+      );
+      req.on("error", finish);
+      req.on("close", finish);
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      const more = () => {
+        while (status === null && !done) {
+          if (options.total !== null && sent >= options.total) {
+            req.end();
+            return;
+          }
+          sent += chunk.length;
+          if (!req.write(chunk)) {
+            req.once("drain", more);
+            return;
+          }
+        }
+      };
+      if (options.head) req.write(options.head);
+      more();
+    });
+  }
+
+  const form = "application/x-www-form-urlencoded";
+  const boundary = "----znrboundary";
+  const multipart = `multipart/form-data; boundary=${boundary}`;
+  const fileHead = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\nt\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+      `Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff`,
+    "latin1",
+  );
+  const MB = 1024 * 1024;
+
+  const cases: [string, string, Parameters<typeof push>[2]][] = [
+    ["a form just over the limit", "/api/user_get", { contentType: form, total: BODY_LIMIT + 1 }],
+    [
+      "a form just over the limit, its length declared",
+      "/api/user_get",
+      { contentType: form, declared: BODY_LIMIT + 64 * 1024, total: BODY_LIMIT + 64 * 1024 },
+    ],
+    ["a form that runs on without a length", "/api/user_get", { contentType: form, total: null }],
+    [
+      "a form declared at 100 MB that never ends",
+      "/api/user_get",
+      { contentType: form, declared: 100 * MB, total: null },
+    ],
+    [
+      "an upload declared over its limit that never ends",
+      `/api/${photoUploadPath}`,
+      { contentType: multipart, declared: UPLOAD_BODY_LIMIT + 1, total: null, head: fileHead },
+    ],
+    [
+      "an upload that runs on without a length",
+      `/api/${photoUploadPath}`,
+      { contentType: multipart, total: null, head: fileHead },
+    ],
+  ];
+
+  it.each(cases)(
+    "%s is refused with 413 and the connection closed",
+    async (_name, target, options) => {
+      const s = await start();
+      const outcome = await push(s, target, options);
+      expect(outcome).toMatchObject({ status: 413, closed: true });
+      // nothing near the whole of an endless body was read before the refusal
+      if (options.total === null) expect(outcome.sent).toBeLessThan(64 * MB);
+    },
+  );
+
+  it("takes the next request on a fresh connection after a refusal", async () => {
+    const s = await start();
+    const member = s.model.addAccount();
+    await push(s, "/api/user_get", { contentType: form, total: null });
+    const answer = await post(s, "user_get", [
+      ["q", "user_get"],
+      ["token", member.Token],
+      ["userID", member.UserID],
+    ]);
+    expect(answer.status).toBe(200);
+  });
+});
+
+describe("recovery attempts are limited per client", () => {
+  const T = Date.parse("2026-12-30T10:00:00Z");
+
+  function recover(s: StandIn, kod: string, from?: string) {
+    return post(
+      s,
+      "account_recover",
+      [
+        ["q", "account_recover"],
+        ["kod", kod],
+      ],
+      from,
+    );
+  }
+
+  it("refuses the attempt past the limit with 429 until the window has passed", async () => {
+    const s = await start();
+    const member = s.model.addAccount();
+    let now = T;
+    s.model.now = () => now;
+    for (let i = 0; i < RECOVERY_LIMIT; i++) {
+      expect((await recover(s, `1767081600000guess${i}`)).status).toBe(200);
+    }
+    // even the right code: the answer says nothing of it
+    const refused = await recover(s, member.Kod);
+    expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
+      429,
+      "Too Many Requests",
+      "1",
+    ]);
+    now = T + RECOVERY_WINDOW_MS - 1;
+    expect((await recover(s, member.Kod)).status).toBe(429);
+    // refused attempts do not hold the window open
+    now = T + RECOVERY_WINDOW_MS;
+    const restored = await recover(s, member.Kod);
+    expect(restored.status).toBe(200);
+    expect(JSON.parse(restored.body)[0].rows[0].UserID).toBe(member.UserID);
+  });
+
+  it("counts each client on its own, and only recovery", async () => {
+    const s = await start();
+    const member = s.model.addAccount();
+    s.model.now = () => T;
+    for (let i = 0; i <= RECOVERY_LIMIT; i++) await recover(s, "guess");
+    expect((await recover(s, member.Kod)).status).toBe(429);
+    expect((await recover(s, member.Kod, "127.0.0.2")).status).toBe(200);
+    const other = await post(s, "user_get", [
+      ["q", "user_get"],
+      ["token", member.Token],
+      ["userID", member.UserID],
+    ]);
+    expect(other.status).toBe(200);
+  });
+
+  it("starts afresh on the test control's clear, and scripted answers are not counted", async () => {
+    const s = await start(true);
+    const control = s.control!;
+    s.model.now = () => T;
+    control.script(
+      "account_recover",
+      ...Array.from({ length: RECOVERY_LIMIT * 2 }, () => ({ body: [{ result: "NOT_FOUND" }] })),
+    );
+    for (let i = 0; i < RECOVERY_LIMIT * 2; i++) expect((await recover(s, "k")).status).toBe(200);
+    for (let i = 0; i < RECOVERY_LIMIT; i++) expect((await recover(s, "k")).status).toBe(200);
+    expect((await recover(s, "k")).status).toBe(429);
+    control.clear();
+    expect((await recover(s, "k")).status).toBe(200);
+  });
+
+  it("keeps a sliding window, and a clock set back forgets the later attempts", () => {
+    let now = 0;
+    const limit = attemptLimit(2, 1000, () => now);
+    const seen: [number, number][] = [];
+    for (const [at, client] of [
+      [0, "a"],
+      [400, "a"],
+      [900, "a"],
+      [900, "b"],
+      [1000, "a"],
+      [1399, "a"],
+      [1400, "a"],
+      [100, "a"],
+    ] as const) {
+      now = at;
+      seen.push([at, limit.attempt(client)]);
+    }
+    expect(seen).toEqual([
+      [0, 0],
+      [400, 0],
+      [900, 100],
+      [900, 0],
+      [1000, 0],
+      [1399, 1],
+      [1400, 0],
+      [100, 0],
+    ]);
+  });
+});
