@@ -113,13 +113,14 @@ test.describe("ad client", () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route("**/__held.png", async (route) => {
       await held;
-      await route.fulfill({ status: 404 });
+      await route.fulfill({ status: 204 });
     });
-    // a picture that holds the window's load back until released
+    // a picture that holds the window's load back until released (its fetch
+    // starts with its address: the document has no element to put it in yet)
     await page.addInitScript(() => {
-      const picture = document.createElement("img");
+      const picture = new Image();
       picture.src = "/__held.png";
-      document.documentElement.append(picture);
+      (window as unknown as { held: HTMLImageElement }).held = picture;
     });
     await page.goto(`${server.url}/t-sss.html`, { waitUntil: "domcontentloaded" });
     await expect

@@ -1,8 +1,8 @@
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, knownUser, seedStorage, test } from "./harness";
 
 test.describe("message box and blocking layer", () => {
   test.beforeEach(async ({ page, server }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
     await page.goto(`${server.url}/t-sss.html`);
     // from here on, timers run only when the test moves the clock

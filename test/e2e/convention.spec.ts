@@ -1,5 +1,13 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import {
+  droppedConnection,
+  expect,
+  expectConsoleError,
+  failedLoad,
+  seedStorage,
+  signedInUser,
+  test,
+} from "./harness";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 
@@ -77,13 +85,23 @@ test.describe("server-call convention", () => {
   });
 
   const faults = [
-    { name: "an HTTP error", answer: { status: 500, body: "oops" }, kind: "status" },
+    {
+      name: "an HTTP error",
+      answer: { status: 500, body: "oops" },
+      kind: "status",
+      line: failedLoad(500),
+    },
     {
       name: "an answer that does not parse",
       answer: { body: "<html>", contentType: "text/html" },
       kind: "parse",
     },
-    { name: "a dropped connection", answer: { reset: true }, kind: "network" },
+    {
+      name: "a dropped connection",
+      answer: { reset: true },
+      kind: "network",
+      line: droppedConnection,
+    },
   ];
 
   for (const fault of faults) {
@@ -91,6 +109,7 @@ test.describe("server-call convention", () => {
       page,
       server,
     }) => {
+      if (fault.line) expectConsoleError(page, fault.line);
       await openSignedIn(page, server);
       // the browser itself resends a request whose connection dropped, a few times
       server.script("user_get", ...Array.from({ length: 16 }, () => fault.answer));

@@ -1,4 +1,12 @@
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import {
+  expect,
+  expectConsoleError,
+  failedLoad,
+  knownUser,
+  seedStorage,
+  signedInUser,
+  test,
+} from "./harness";
 
 const guardedPages = [
   "main",
@@ -57,6 +65,8 @@ test.describe("sign-in guard", () => {
     test(`main with ${c.name}`, async ({ page, server }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
+      // a record that stays holds no account the stand-in knows
+      if (c.stays) expectConsoleError(page, failedLoad(401));
       await seedStorage(page, server.url, c.stored === undefined ? {} : { USER: c.stored });
       await page.goto(`${server.url}/main.html`);
       if (c.stays) {
@@ -97,28 +107,34 @@ test.describe("sign-in guard", () => {
   });
 
   test("the snapshots keep the loaded record while storage changes", async ({ page, server }) => {
+    // an account the stand-in does not know, so no answer writes the record
+    expectConsoleError(page, failedLoad(401));
+    const [old, changed] = ["/imghost/avatar/a1.jpg", "/imghost/avatar/a2.jpg"];
     await seedStorage(page, server.url, {
-      USER: JSON.stringify(signedInUser({ Image: "old.jpg" })),
+      USER: JSON.stringify(signedInUser({ Image: old })),
     });
     await page.goto(`${server.url}/t-cuzdan.html`);
-    const seen = await page.evaluate(() => {
-      window.updateItem("USER", "Image", "new.jpg");
+    const seen = await page.evaluate((image) => {
+      window.updateItem("USER", "Image", image);
       return {
         snapshot: (window.appData as { Image: string }).Image,
         second: (window.appdata as { Image: string }).Image,
         stored: (window.getObject("USER") as { Image: string }).Image,
       };
-    });
-    expect(seen).toEqual({ snapshot: "old.jpg", second: "old.jpg", stored: "new.jpg" });
+    }, changed);
+    expect(seen).toEqual({ snapshot: old, second: old, stored: changed });
     await page.goto(`${server.url}/t-sss.html`);
-    expect(await page.evaluate(() => (window.appData as { Image: string }).Image)).toBe("new.jpg");
+    expect(await page.evaluate(() => (window.appData as { Image: string }).Image)).toBe(changed);
   });
 
   test("getObject gives no record for a key never written or holding null", async ({
     page,
     server,
   }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()), NULLKEY: "null" });
+    await seedStorage(page, server.url, {
+      USER: JSON.stringify(knownUser(server)),
+      NULLKEY: "null",
+    });
     await page.goto(`${server.url}/main.html`);
     const seen = await page.evaluate(() => [
       window.getObject("NEVER"),

@@ -8,6 +8,14 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startServer, type StandIn } from "../../server/app";
 import type { PlatformControl } from "../../src/platform/control";
+import { FaultWatch, faultReport } from "./page-faults";
+
+export {
+  droppedConnection,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+} from "./page-faults";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const fixtureSources = join(root, "test/e2e/fixtures");
@@ -56,6 +64,13 @@ interface TestFixtures {
   };
   /** Counts, in every page, the server answers the page has handled (see `answered`). */
   answerLog: void;
+  /**
+   * Fails the test at its end on any content policy violation, page error or
+   * console error in any page of its contexts, the ones it makes itself too;
+   * a console line caused on purpose is declared with `expectConsoleError`.
+   * A test that checks faults itself takes them from here.
+   */
+  pageFaults: Pick<FaultWatch, "take">;
 }
 
 const SETTLE_MARK = "__settle";
@@ -68,6 +83,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
       const standIn = await startServer({
         port: 0,
         www: join(root, "www"),
+        images: join(root, "server/imghost"),
         fixtures,
         testing: true,
       });
@@ -106,6 +122,21 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
         }, SETTLE_MARK),
     });
   },
+  pageFaults: [
+    async ({ context, browser }, use) => {
+      const watch = new FaultWatch();
+      await watch.watch(context);
+      watch.watchNewContexts(browser);
+      try {
+        await use(watch);
+      } finally {
+        watch.release();
+      }
+      const faults = await watch.collect();
+      if (faults.length > 0) throw new Error(faultReport(faults));
+    },
+    { auto: true },
+  ],
   answerLog: [
     async ({ page }, use) => {
       await watchAnswers(page);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, expectConsoleError, failedLoad, knownUser, seedStorage, test } from "./harness";
 
 const table = JSON.parse(
   readFileSync(new URL("../../src/lang/texts.json", import.meta.url), "utf8"),
@@ -52,7 +52,7 @@ test.describe("language choice on a page", () => {
       server,
     }) => {
       await deviceLanguage(page, c.tag);
-      const stored: Record<string, string> = { USER: JSON.stringify(signedInUser()) };
+      const stored: Record<string, string> = { USER: JSON.stringify(knownUser(server)) };
       if (c.stored !== undefined) stored.LANGUAGE = c.stored;
       await seedStorage(page, server.url, stored);
       await page.goto(`${server.url}/t-siralama.html`);
@@ -68,7 +68,12 @@ test.describe("language choice on a page", () => {
     server,
   }) => {
     await deviceLanguage(page, "ru-RU");
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()), LANGUAGE: "tr" });
+    await seedStorage(page, server.url, {
+      USER: JSON.stringify(knownUser(server)),
+      LANGUAGE: "tr",
+    });
+    // after the reload, a record of no account the stand-in knows
+    expectConsoleError(page, failedLoad(401));
     await page.goto(`${server.url}/t-sss.html`);
     await expect(page.locator(".page-title")).toHaveText(textOf("TEV_DESTEK", "tr"));
     await page.evaluate(() => {
@@ -86,13 +91,8 @@ test.describe("texts on the pages", () => {
     test(`every page reads correctly in ${column}`, async ({ page, server }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
-      page.on("console", (m) => {
-        // the stand-in refuses the made-up user's calls; that is no fault of the texts
-        if (m.type() === "error" && !m.text().startsWith("Failed to load resource"))
-          errors.push(m.text());
-      });
       await seedStorage(page, server.url, {
-        USER: JSON.stringify(signedInUser()),
+        USER: JSON.stringify(knownUser(server)),
         LANGUAGE: column,
       });
       for (const name of ["login", "main", ...Object.keys(innerPages)]) {

@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, OVER_QUOTA, seedStorage, test } from "./harness";
+import {
+  answered,
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+  OVER_QUOTA,
+  seedStorage,
+  test,
+} from "./harness";
 import { defaultBio } from "../../src/settings";
 import { userRecordFields } from "../../src/account/user-record";
 
@@ -39,6 +48,8 @@ test.describe("login page", () => {
     test(`reverse guard with ${stored}`, async ({ page, server }) => {
       const errors: string[] = [];
       page.on("pageerror", (e) => errors.push(e.message));
+      // main is given an account the stand-in does not know
+      if (goes) expectConsoleError(page, failedLoad(401));
       await openLogin(page, server.url, { USER: stored });
       if (goes) {
         await page.waitForURL(/\/main\.html$/);
@@ -203,6 +214,7 @@ test.describe("account creation", () => {
       page.on("console", (m) => console.push(m.text()));
       await openLogin(page, server.url, { LANGUAGE: "en" });
       server.script("account_create", refusal.answer);
+      expectFailedAnswer(page, refusal.answer);
       await pickAvatar(page, 3);
       await expect(page.locator(".znr-message-box")).toHaveText("Login Failed!");
       await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
@@ -408,6 +420,7 @@ test.describe("account recovery", () => {
       };
       await openRecovery(page, server.url, storage);
       if (miss.answer) server.script("account_recover", miss.answer);
+      expectFailedAnswer(page, miss.answer);
       await page.locator("#kodInput").fill("1767081600000nosuchcode000");
       await page.locator("#recoveryApprove").click();
       await answered(page, "account_recover");

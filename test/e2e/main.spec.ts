@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
+import {
+  answered,
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+  knownUser,
+  OVER_QUOTA,
+  seedStorage,
+  test,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -150,6 +160,7 @@ test.describe("main screen start-up", () => {
       server,
       platform,
     }) => {
+      expectFailedAnswer(page, answer);
       await open({ page, server, platform }, "main.html", { token: [answer] });
       await expect(page.locator("#znr-blocking-layer")).toBeVisible();
       await expect(page.locator("#ref_url")).toHaveText("");
@@ -400,6 +411,7 @@ test.describe("mining run", () => {
   }) => {
     const lines: string[] = [];
     page.on("console", (m) => lines.push(m.text()));
+    expectConsoleError(page, failedLoad(500));
     await open({ page, server, platform }, "main.html", { mining: [{ status: 500 }] });
     await page.clock.runFor(1100);
     await expect

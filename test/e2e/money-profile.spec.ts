@@ -1,6 +1,13 @@
 import { randomBytes, randomInt } from "node:crypto";
 import type { Page } from "@playwright/test";
-import { expect, requested, test } from "./harness";
+import {
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+  requested,
+  test,
+} from "./harness";
 import { answerOf, messages, openWallet, reloadWallet, storedUser, textOf } from "./wallet-page";
 import type { PlatformCall } from "./harness";
 
@@ -85,6 +92,7 @@ test.describe("wallet address", () => {
       server,
       platform,
     }) => {
+      expectFailedAnswer(page, scripted);
       const { user } = await openWallet(
         { page, server, platform },
         { answers: scripted ? { wallet_address_save: [scripted] } : {} },
@@ -188,6 +196,7 @@ test.describe("own referral code", () => {
   ];
   for (const [name, scripted, key] of answers) {
     test(`answer ${name}: ${key ?? "nothing shown"}`, async ({ page, server, platform }) => {
+      expectFailedAnswer(page, scripted);
       const { user } = await openWallet(
         { page, server, platform },
         { answers: { own_ref_code_set: [scripted] } },
@@ -383,6 +392,7 @@ test.describe("phone verification", () => {
     await expect(messages(page)).toHaveText(textOf("TEV_TELMEVCUT"));
     await page.clock.runFor(5000);
     server.script("phone_verify_start", { status: 500 });
+    expectConsoleError(page, failedLoad(500));
     await answerOf(page, "phone_verify_start", () => verify(page).click(), 2);
     await page.clock.runFor(10);
     await expect(messages(page)).toHaveCount(0);

@@ -1,4 +1,12 @@
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import {
+  expect,
+  expectConsoleError,
+  failedLoad,
+  knownUser,
+  seedStorage,
+  signedInUser,
+  test,
+} from "./harness";
 
 const pages = [
   "index",
@@ -18,6 +26,9 @@ test.describe("what a page loads", () => {
     page,
     server,
   }) => {
+    // an account the stand-in does not know: its requests are refused, so no
+    // screen is filled and loads what it loads after that
+    expectConsoleError(page, failedLoad(401));
     for (const name of pages) {
       await seedStorage(
         page,
@@ -63,7 +74,7 @@ test.describe("what a page loads", () => {
       if (request.url().endsWith(".mp3")) sounds.push(new URL(request.url()).pathname);
     });
     for (const name of ["index", "main"]) {
-      await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+      await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
       await page.goto(`${server.url}/${name}.html`, { waitUntil: "load" });
     }
     expect(await page.locator("audio").count()).toBeGreaterThan(0);
@@ -74,7 +85,7 @@ test.describe("what a page loads", () => {
   });
 
   test("every icon of the main screen is a glyph of its icon font", async ({ page, server }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.goto(`${server.url}/main.html`);
     const icons = await page.evaluate(async () => {
       const canvas = document.createElement("canvas").getContext("2d")!;

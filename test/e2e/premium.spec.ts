@@ -1,6 +1,16 @@
 import type { Page } from "@playwright/test";
 import type { Scripted } from "../../server/control";
-import { answered, expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
+import {
+  answered,
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+  knownUser,
+  seedStorage,
+  test,
+  type PlatformCall,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -76,6 +86,7 @@ test("the status answer chooses the panels and takes the layer down", async ({
     expect(await shownOf(page), JSON.stringify(status)).toEqual(shown);
     await expect(layer(page)).toHaveCount(0);
   }
+  expectConsoleError(page, failedLoad(500));
   await openPremium(
     { page, server, platform },
     { status: { status: 500, body: "down" }, tokenAccount: refused },
@@ -127,6 +138,7 @@ test("a premium member's figures are written as sent; the hash page opens only f
     { body: [{ result: "FAILED" }] },
     { status: 500, body: "" },
   ]) {
+    expectFailedAnswer(page, data);
     const opened = calls(platform, "browser", "open").length;
     await openPremium({ page, server, platform }, { status: { body: 1 }, data });
     await answered(page, "premium_data_get");
@@ -231,6 +243,7 @@ test("the translation loader calls back and draws its selector; the policy refus
   page,
   server,
   platform,
+  pageFaults,
 }) => {
   await openPremium({ page, server, platform }, { status: { body: 0 } });
   const select = page.locator("#google_translate_element select");
@@ -247,4 +260,14 @@ test("the translation loader calls back and draws its selector; the policy refus
     server.url.replace("127.0.0.1", "localhost") + "/translate/element.js?cb=x",
   );
   expect(refused).toBe("script-src-elem");
+  // that refusal, and nothing else
+  const faults = (await pageFaults.take()).map((f) => `${f.kind}: ${f.text}`);
+  expect(faults.sort()).toEqual([
+    expect.stringMatching(
+      /^console error: Loading the script 'http:\/\/localhost:\d+\/translate\//,
+    ),
+    expect.stringMatching(
+      /^content policy: script-src-elem refused http:\/\/localhost:\d+\/translate\/element\.js\?cb=x$/,
+    ),
+  ]);
 });

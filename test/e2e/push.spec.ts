@@ -1,4 +1,4 @@
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import { expect, knownUser, seedStorage, test } from "./harness";
 import { settings } from "../../src/settings";
 
 test.describe("push start", () => {
@@ -35,7 +35,7 @@ test.describe("push start", () => {
   });
 
   test("a guarded page starts it too", async ({ page, server, platform }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.goto(`${server.url}/t-sss.html`);
     await expect
       .poll(() =>
@@ -50,7 +50,7 @@ test.describe("push start", () => {
     platform,
   }) => {
     await platform.set({ browserOpens: false });
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.goto(`${server.url}/t-sss.html`);
     await page.evaluate(() => {
       window.openTelegram();

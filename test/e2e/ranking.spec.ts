@@ -1,7 +1,15 @@
 import type { Page } from "@playwright/test";
 import type { Scripted } from "../../server/control";
 import { RANKING_FAILED_NOTICE } from "../../src/referrals/ranking";
-import { answered, expect, knownUser, requested, seedStorage, test } from "./harness";
+import {
+  answered,
+  expect,
+  expectFailedAnswer,
+  knownUser,
+  requested,
+  seedStorage,
+  test,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -114,6 +122,7 @@ test.describe("ranking screen", () => {
       server,
       platform,
     }) => {
+      expectFailedAnswer(page, answer);
       await openRanking({ page, server, platform }, answer);
       await expect(layer(page)).toBeVisible();
       await expect(rows(page)).toHaveCount(0);

@@ -1,7 +1,16 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import type { Scripted } from "../../server/control";
-import { answered, expect, knownUser, requested, seedStorage, test } from "./harness";
+import {
+  answered,
+  expect,
+  expectConsoleError,
+  failedLoad,
+  knownUser,
+  requested,
+  seedStorage,
+  test,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -194,6 +203,7 @@ test.describe("referral code entry", () => {
   }) => {
     await openTeam({ page, server, platform });
     server.script("ref_code_add", { hang: true, status: 500, body: "down" });
+    expectConsoleError(page, failedLoad(500));
     await field(page).fill("friend");
     await approve(page).click();
     await expect(field(page)).toHaveValue("");

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Scripted } from "../../server/control";
 import { settings } from "../../src/settings";
 import type { CallbackKind } from "./fixtures/refresh";
-import { expect, OVER_QUOTA, seedStorage, test } from "./harness";
+import { expect, expectFailedAnswer, OVER_QUOTA, seedStorage, test } from "./harness";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 
@@ -174,6 +174,7 @@ test.describe("user refresh", () => {
       server,
     }) => {
       server.script("user_get", ...outcome.answers);
+      expectFailedAnswer(page, outcome.answers[0]);
       const watch = await open(page, server);
       await page.evaluate(() => window.testGetUserData("records", "records", "records"));
       // the callbacks run once the request has ended, however it ended

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { settings } from "../../src/settings";
-import { expect, seedStorage, signedInUser, test, type PlatformCall } from "./harness";
+import {
+  expect,
+  expectConsoleError,
+  failedLoad,
+  knownUser,
+  seedStorage,
+  test,
+  type PlatformCall,
+} from "./harness";
 
 const device = {
   model: "Pixel 7",
@@ -181,6 +189,8 @@ test.describe("no-connection layer", () => {
     await stopClock(page);
     await page.goto(`${server.url}/login.html`);
     await context.setOffline(true);
+    // the layer's picture is fetched when the layer is drawn, and nothing is fetched offline
+    expectConsoleError(page, failedLoad("ERR_INTERNET_DISCONNECTED"));
     await page.clock.runFor(10);
     await expect(page.locator("#internetPanel")).toBeVisible();
     await context.setOffline(false);
@@ -330,25 +340,22 @@ test.describe("sounds", () => {
   const cases: Array<{
     name: string;
     page: string;
+    /** Fields of a known account's record, or none for no record; undefined drops a field. */
     user: Record<string, unknown> | null;
     plays: boolean;
   }> = [
-    { name: "Sesler 1", page: "t-sss", user: signedInUser({ Sesler: 1 }), plays: true },
-    { name: 'Sesler "1"', page: "t-sss", user: signedInUser({ Sesler: "1" }), plays: true },
-    { name: "Sesler 0", page: "t-sss", user: signedInUser({ Sesler: 0 }), plays: false },
-    { name: 'Sesler "0"', page: "t-sss", user: signedInUser({ Sesler: "0" }), plays: false },
-    { name: "Sesler 2", page: "t-sss", user: signedInUser({ Sesler: 2 }), plays: false },
-    {
-      name: "no Sesler",
-      page: "t-sss",
-      user: { Token: "t", UserID: "1", isLogin: 1 },
-      plays: false,
-    },
+    { name: "Sesler 1", page: "t-sss", user: { Sesler: 1 }, plays: true },
+    { name: 'Sesler "1"', page: "t-sss", user: { Sesler: "1" }, plays: true },
+    { name: "Sesler 0", page: "t-sss", user: { Sesler: 0 }, plays: false },
+    { name: 'Sesler "0"', page: "t-sss", user: { Sesler: "0" }, plays: false },
+    { name: "Sesler 2", page: "t-sss", user: { Sesler: 2 }, plays: false },
+    { name: "no Sesler", page: "t-sss", user: { Sesler: undefined }, plays: false },
     { name: "no user record (login)", page: "login", user: null, plays: false },
   ];
   for (const c of cases) {
     test(`${c.name}: ${c.plays ? "both play" : "nothing plays"}`, async ({ page, server }) => {
-      await seedStorage(page, server.url, c.user ? { USER: JSON.stringify(c.user) } : {});
+      const user = c.user && knownUser(server, c.user);
+      await seedStorage(page, server.url, user ? { USER: JSON.stringify(user) } : {});
       await page.goto(`${server.url}/${c.page}.html`);
       const played = await page.evaluate(() => {
         window.playSound("sound/click.mp3");
@@ -365,7 +372,7 @@ test.describe("sounds", () => {
 
 test.describe("page navigation", () => {
   test("git goes to the app's pages and nowhere else", async ({ page, server }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.goto(`${server.url}/t-sss.html`);
     await watchNavigations(page);
     await page.evaluate(() => {

@@ -1,5 +1,13 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import {
+  expect,
+  expectConsoleError,
+  failedLoad,
+  knownUser,
+  seedStorage,
+  signedInUser,
+  test,
+} from "./harness";
 
 // lang writes the script of the chosen language's texts right after itself
 const shared = [
@@ -94,6 +102,9 @@ async function scriptsOf(page: Page): Promise<string[]> {
 
 test.describe("page frame", () => {
   test("every page loads its scripts in the frame's order", async ({ page, server }) => {
+    // an account the stand-in does not know: its requests are refused, so no
+    // screen is filled and loads what it loads after that
+    expectConsoleError(page, failedLoad(401));
     for (const [name, scripts] of Object.entries(expected)) {
       // login sends a signed-in user on, every other page a signed-out one
       await seedStorage(
@@ -110,7 +121,7 @@ test.describe("page frame", () => {
     page,
     server,
   }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     for (const name of ["main", "t-cuzdan"]) {
       await page.goto(`${server.url}/${name}.html`);
       const fields = await page.evaluate(() =>
@@ -139,7 +150,7 @@ test.describe("page frame", () => {
       await seedStorage(
         page,
         server.url,
-        name === "login" ? {} : { USER: JSON.stringify(signedInUser()) },
+        name === "login" ? {} : { USER: JSON.stringify(knownUser(server)) },
       );
       await page.goto(`${server.url}/${name}.html`);
       const policy = await page.getAttribute(
@@ -154,8 +165,12 @@ test.describe("page frame", () => {
     }
   });
 
-  test("an inline script that the build did not hash does not run", async ({ page, server }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+  test("an inline script that the build did not hash does not run", async ({
+    page,
+    server,
+    pageFaults,
+  }) => {
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.goto(`${server.url}/t-sss.html`);
     // an inline script that may run runs as it is inserted; a refused one is reported
     const outcome = await page.evaluate(
@@ -174,6 +189,11 @@ test.describe("page frame", () => {
         }),
     );
     expect(outcome).toBe("refused");
+    const faults = (await pageFaults.take()).map((f) => `${f.kind}: ${f.text}`);
+    expect(faults.sort()).toEqual([
+      expect.stringMatching(/^console error: Executing inline script violates/),
+      "content policy: script-src-elem refused inline",
+    ]);
   });
 });
 
@@ -194,7 +214,7 @@ test.describe("the three stages", () => {
     page,
     server,
   }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await traceScripts(page, {
       "js/core.js": `onDeviceReady(() => ${trace("device-ready: core")});`,
       "js/page-main.js": `onDocumentReady(() => ${trace("document-ready")}); onDeviceReady(() => ${trace("device-ready: page")});`,
@@ -219,7 +239,7 @@ test.describe("the three stages", () => {
 
   test("document-ready does not wait for the device", async ({ page, server, platform }) => {
     await platform.set({ deviceReady: false });
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await traceScripts(page, {
       "js/page-t-sss.js": `onDocumentReady(() => ${trace("document-ready")}); onDeviceReady(() => ${trace("device-ready")});`,
     });
@@ -241,7 +261,7 @@ test.describe("the three stages", () => {
     server,
     platform,
   }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await page.goto(`${server.url}/t-referans.html`);
     await expect
       .poll(() => platform.calls.filter((c) => c.operation === "deviceready").length)
@@ -259,8 +279,9 @@ test.describe("the three stages", () => {
   test("a failing device-ready handler does not stop the ones after it", async ({
     page,
     server,
+    pageFaults,
   }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await traceScripts(page, {
       "js/page-t-market.js": `onDeviceReady(() => { throw new Error("broken handler"); }); onDeviceReady(() => ${trace("device-ready: next")});`,
     });
@@ -271,5 +292,8 @@ test.describe("the three stages", () => {
       (window as { __order?: string[] }).__order?.includes("device-ready: next"),
     );
     await expect.poll(() => errors).toEqual(["broken handler"]);
+    expect((await pageFaults.take()).map((f) => `${f.kind}: ${f.text}`)).toEqual([
+      expect.stringMatching(/^page error: Error: broken handler \[.*page-t-market\.js:\d+:\d+\]$/),
+    ]);
   });
 });

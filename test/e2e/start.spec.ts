@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, seedStorage, signedInUser, test, type PlatformCall } from "./harness";
+import { expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
 
 /** A fake clock that moves only when the test runs it. */
 async function stopClock(page: Page): Promise<void> {
@@ -109,7 +109,7 @@ test.describe("start page", () => {
   });
 
   test("a signed-in user stays on main after the splash", async ({ page, server }) => {
-    await seedStorage(page, server.url, { USER: JSON.stringify(signedInUser()) });
+    await seedStorage(page, server.url, { USER: JSON.stringify(knownUser(server)) });
     await stopClock(page);
     await page.goto(`${server.url}/index.html`);
     await page.clock.runFor(7000);

@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, knownUser, OVER_QUOTA, seedStorage, test } from "./harness";
+import {
+  answered,
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+  knownUser,
+  OVER_QUOTA,
+  seedStorage,
+  test,
+} from "./harness";
 import { settings } from "../../src/settings";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
@@ -68,6 +78,7 @@ test.describe("start-up reports", () => {
     page.on("console", (m) => lines.push(m.text()));
     await openMain(page, server, platform, { device: { isVirtual: true } });
     server.script("emulator_report", { status: 500, body: "down" });
+    expectConsoleError(page, failedLoad(500));
     await page.evaluate(() => window.isEmulator());
     await expect
       .poll(() => lines.filter((l) => l === settings.emulator_report_failed_log))
@@ -152,6 +163,7 @@ test.describe("version check", () => {
       await page.route(`**${settings.version_gate_address}`, (route) =>
         fulfil === "abort" ? route.abort() : route.fulfill({ status: 500, body: "1" }),
       );
+      expectConsoleError(page, failedLoad(fulfil === "abort" ? "ERR_FAILED" : 500));
       await page.evaluate(() => window.zunorVersiyonSorgula());
       await answered(page, settings.version_gate_address);
       expect(server.requests("app_version_get")).toEqual([]);
@@ -275,6 +287,7 @@ test.describe("version check", () => {
     page.on("console", (m) => lines.push(m.text()));
     await openMain(page, server, platform);
     server.script("app_version_get", { status: 503, body: "x" });
+    expectConsoleError(page, failedLoad(503));
     await page.evaluate(() => window.zunorVersiyonSorgula());
     await expect.poll(() => lines).toContain(settings.version_query_failed_log);
     await expect(page.locator("#versiyonPanel")).toHaveCount(0);
@@ -361,6 +374,7 @@ test.describe("settings query", () => {
       page.on("console", (m) => lines.push(m.text()));
       await openMain(page, server, platform, { storage: { [settings.app_setting_key]: "old" } });
       server.script("app_settings_get", answer);
+      expectFailedAnswer(page, answer);
       await page.evaluate(() => window.zunorAyarSorgula());
       await answered(page, "app_settings_get");
       expect(

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { answered, expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
+import {
+  answered,
+  expect,
+  expectFailedAnswer,
+  knownUser,
+  seedStorage,
+  test,
+  type PlatformCall,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -145,6 +153,7 @@ test("a failed request or an answer of no list shows nothing and no message", as
     const user = knownUser(server);
     await platform.set({ browserOpens: false });
     server.script("transactions_get", answer);
+    expectFailedAnswer(page, answer);
     await seedStorage(page, server.url, { USER: JSON.stringify(user), LANGUAGE: "en" });
     await page.goto(`${server.url}/t-transactions.html`);
     await answered(page, "transactions_get");

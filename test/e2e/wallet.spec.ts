@@ -5,6 +5,9 @@ import type { Scripted } from "../../server/control";
 import {
   answered,
   expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
   knownUser,
   requested,
   seedStorage,
@@ -365,6 +368,7 @@ test.describe("status chips", () => {
   ];
   for (const [name, answer, verified] of cases) {
     test(`verification answer ${name}`, async ({ page, server, platform }) => {
+      expectFailedAnswer(page, answer);
       await openWallet(
         { page, server, platform },
         { answers: { verify_status_get: [{ ...answer, body: JSON.stringify(answer.body) }] } },
@@ -407,6 +411,7 @@ test.describe("status chips", () => {
   ];
   for (const [name, answer, shown] of whitelistCases) {
     test(`whitelist answer ${name}`, async ({ page, server, platform }) => {
+      expectFailedAnswer(page, answer);
       await openWallet(
         { page, server, platform },
         { answers: { whitelist_status_get: [answer] }, storage: { LANGUAGE: "tr" } },
@@ -531,6 +536,7 @@ test.describe("display name", () => {
     server,
     platform,
   }) => {
+    expectConsoleError(page, failedLoad(500));
     await openWallet(
       { page, server, platform },
       { answers: { display_name_save: [{ status: 500 }] } },
@@ -578,6 +584,7 @@ test.describe("language change", () => {
     ["no element 0", { body: [] }],
   ] as const) {
     test(`${name} changes nothing`, async ({ page, server, platform }) => {
+      expectFailedAnswer(page, answer);
       await openWallet({ page, server, platform }, { answers: { language_set: [answer, answer] } });
       await page.locator("#dilButon").click();
       // every tap sends its own request
@@ -747,6 +754,8 @@ test.describe("photo change", () => {
     platform,
   }) => {
     const text = { name: "notes.png", type: "image/png", base64: btoa("not a picture") };
+    // the stand-in refuses the upload
+    expectConsoleError(page, failedLoad(415));
     await openWallet({ page, server, platform }, { platform: { photoOutcomes: [text] } });
     await page.locator('[data-action="photo"]').click();
     // the picker answers later, as a plug-in does

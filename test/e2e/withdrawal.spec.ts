@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, requested, test, watchAnswers } from "./harness";
+import {
+  answered,
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  failedLoad,
+  requested,
+  test,
+  watchAnswers,
+} from "./harness";
 import {
   answerOf,
   emitted,
@@ -108,6 +117,7 @@ test.describe("withdraw control", () => {
     server,
     platform,
   }) => {
+    expectConsoleError(page, failedLoad(500));
     for (const [name, balance, kind] of cases) {
       await openWallet(
         { page, server, platform },
@@ -206,6 +216,7 @@ test.describe("withdrawal checks", () => {
     server,
     platform,
   }) => {
+    expectConsoleError(page, failedLoad(500));
     await openWallet(
       { page, server, platform },
       { answers: { withdrawal_check: [{ status: 500 }] } },
@@ -444,7 +455,10 @@ test.describe("withdrawal request", () => {
         { account: large, answers: answer.reset ? {} : { withdrawal_request: [answer] } },
       );
       await ready(page);
+      // the browser's own route drops the request: a failed load of its own kind
       if (answer.reset) await page.route("**/api/withdrawal_request", (route) => route.abort());
+      if (answer.reset) expectConsoleError(page, failedLoad("ERR_FAILED"));
+      else expectFailedAnswer(page, answer);
       await button(page).click();
       await expect(messages(page)).toHaveCount(1);
       await expect(messages(page)).toHaveText(`Withdrawal request: ${shown}`);

@@ -1,3 +1,8 @@
+// @ts-expect-error -- jsdom ships no types; only its parser is used
+import { JSDOM } from "jsdom";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error -- the build is plain JavaScript
 import { contentPolicy, renderPage, resolveSettings } from "../../scripts/build.mjs";
@@ -104,5 +109,94 @@ describe("modules shared from core", () => {
     // the start page has no core; lang and the guard come before it on main
     for (const key of ["core", "page-index", "platform", "lang", "controller", "dom"])
       expect(after, key).not.toContain(key);
+  });
+});
+
+describe("built pages", () => {
+  const root = join(import.meta.dirname, "..", "..");
+  const www = join(root, "www");
+  const sources = readdirSync(join(root, "src/html")).filter((f) => f.endsWith(".html"));
+  const built = existsSync(www) ? readdirSync(www).filter((f) => f.endsWith(".html")) : [];
+
+  it("are every page of the sources, built (run the build first)", () => {
+    expect(built.sort()).toEqual(sources.sort());
+  });
+
+  /** The policy's directives, each with its sources. */
+  function directives(policy: string): Map<string, string[]> {
+    const map = new Map<string, string[]>();
+    for (const part of policy.split(";")) {
+      const [name, ...values] = part.trim().split(/\s+/);
+      if (name) map.set(name.toLowerCase(), values);
+    }
+    return map;
+  }
+
+  const hashOf = (text: string) =>
+    `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+  const isClassicScript = (s: HTMLScriptElement) =>
+    ["", "text/javascript", "module"].includes(s.type.trim().toLowerCase());
+  /** An address a browser reads as javascript: (it drops control characters and spaces first). */
+  const scriptAddress = (value: string) =>
+    [...value]
+      .filter((c) => c.charCodeAt(0) > 0x20)
+      .join("")
+      .toLowerCase()
+      .startsWith("javascript:");
+
+  describe.each(built)("%s", (file) => {
+    // parsed, never run
+    const document: Document = new JSDOM(readFileSync(join(www, file), "utf8")).window.document;
+    const metas = [...document.querySelectorAll("meta[http-equiv]")].filter(
+      (m) => m.getAttribute("http-equiv")?.toLowerCase() === "content-security-policy",
+    );
+    const policy = directives(metas[0]?.getAttribute("content") ?? "");
+    const scriptSrc = policy.get("script-src") ?? [];
+    const elements = [...document.querySelectorAll("*")];
+    const scripts = [...document.querySelectorAll("script")];
+
+    it("has one content policy, in the head, before any script", () => {
+      expect(metas).toHaveLength(1);
+      expect(metas[0]!.parentElement).toBe(document.head);
+      const first = scripts[0];
+      if (first) expect(metas[0]!.compareDocumentPosition(first) & 4 /* FOLLOWING */).toBeTruthy();
+    });
+
+    it("lets no script in but its own files and its hashed label writers", () => {
+      expect(scriptSrc).toContain("'self'");
+      for (const source of scriptSrc) {
+        expect(source, "script-src").not.toMatch(
+          /^'(unsafe-inline|unsafe-eval|unsafe-hashes|wasm-unsafe-eval|strict-dynamic)'$|^\*$|^(data|blob|http|https):?$/i,
+        );
+      }
+      expect(policy.get("object-src")).toEqual(["'none'"]);
+      expect(policy.get("base-uri")).toEqual(["'none'"]);
+    });
+
+    it("has no inline handler and no javascript: address", () => {
+      const handlers: string[] = [];
+      const addresses: string[] = [];
+      for (const element of elements) {
+        for (const { name, value } of element.attributes) {
+          if (/^on/i.test(name)) handlers.push(`<${element.localName} ${name}>`);
+          if (scriptAddress(value)) addresses.push(`<${element.localName} ${name}="${value}">`);
+        }
+      }
+      expect({ handlers, addresses }).toEqual({ handlers: [], addresses: [] });
+    });
+
+    it("allows each inline script by its hash, and no hash of a script it lacks", () => {
+      const inline = scripts.filter((s) => !s.hasAttribute("src") && isClassicScript(s));
+      const hashes = new Set(inline.map((s) => hashOf(s.textContent ?? "")));
+      const allowed = scriptSrc.filter((s) => /^'sha(256|384|512)-/.test(s));
+      expect([...hashes].filter((h) => !allowed.includes(h))).toEqual([]);
+      expect(allowed.filter((h) => !hashes.has(h))).toEqual([]);
+      // a script file of another origin is one the policy names
+      for (const script of scripts.filter((s) => s.hasAttribute("src"))) {
+        const address = new URL(script.getAttribute("src")!, "https://pages.invalid/");
+        if (address.origin !== "https://pages.invalid")
+          expect(scriptSrc, address.href).toContain(address.origin);
+      }
+    });
   });
 });
