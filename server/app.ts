@@ -7,7 +7,7 @@ import { Server as SocketServer } from "socket.io";
 import { operations, type Operation, type OperationName } from "../src/server-interface";
 import { settings } from "../src/settings";
 import { writeAnswer, writeText } from "./answer";
-import { TestControl, type Control, type LoggedRequest } from "./control";
+import { TestControl, VERSION_GATE, type Control, type LoggedRequest } from "./control";
 import { createModel, isUsableCredential, type Account, type Model } from "./model";
 import { handlers as defaultHandlers, type HandlerTable } from "./operations";
 import { attemptLimit } from "./limit";
@@ -265,7 +265,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       (req.method === "GET" || req.method === "HEAD")
     ) {
       req.resume();
-      writeText(res, 200, model.gate);
+      const scripted = control?.take(VERSION_GATE);
+      if (control && scripted) control.perform(VERSION_GATE, req, res, scripted);
+      else writeText(res, 200, model.gate);
       return;
     }
     if (serveImages && urlPath.startsWith("/imghost/")) {

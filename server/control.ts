@@ -3,6 +3,11 @@ import type { OperationName } from "../src/server-interface";
 import { writeAnswer } from "./answer";
 import type { Answer } from "./operations";
 
+/** The version gate's GET, scripted like an operation (it sits outside the operations). */
+export const VERSION_GATE = "version_gate" as const;
+/** What a test can script: an operation or the version gate. */
+export type Scriptable = OperationName | typeof VERSION_GATE;
+
 /** A scripted answer for the next request of an operation. */
 export interface Scripted extends Answer {
   /** Answer after this many milliseconds (timers, so a fake clock drives it). */
@@ -52,7 +57,7 @@ export interface LoggedRequest {
 }
 
 export interface ReleaseOptions {
-  op?: OperationName;
+  op?: Scriptable;
   /** Release at most this many. */
   count?: number;
   /** Release the latest arrivals first. */
@@ -61,11 +66,11 @@ export interface ReleaseOptions {
 
 /** Test-only handle on a running stand-in (never reachable over HTTP). */
 export interface Control {
-  script(op: OperationName, ...answers: Scripted[]): void;
+  script(op: Scriptable, ...answers: Scripted[]): void;
   /** Answers hung requests with their scripted answers; returns how many. */
   release(options?: ReleaseOptions): number;
   /** Number of requests currently hung. */
-  hung(op?: OperationName): number;
+  hung(op?: Scriptable): number;
   requests(op?: OperationName): LoggedRequest[];
   /** Resolves once the log holds at least `count` requests (of `op`, if given). */
   whenRequests(count: number, op?: OperationName): Promise<LoggedRequest[]>;
@@ -80,7 +85,7 @@ export interface Control {
 }
 
 interface Hung {
-  op: OperationName;
+  op: Scriptable;
   res: ServerResponse;
   answer: Scripted;
 }
@@ -93,7 +98,7 @@ interface Waiter {
 }
 
 export class TestControl implements Control, SocketControl {
-  private readonly queues = new Map<OperationName, Scripted[]>();
+  private readonly queues = new Map<Scriptable, Scripted[]>();
   private socketQueue: SocketScripted[] = [];
   private socketLog: LoggedWithdrawal[] = [];
   private socketWaiters: Array<{ count: number; resolve: (l: LoggedWithdrawal[]) => void }> = [];
@@ -107,7 +112,7 @@ export class TestControl implements Control, SocketControl {
     this.clearHooks.push(hook);
   }
 
-  script(op: OperationName, ...answers: Scripted[]): void {
+  script(op: Scriptable, ...answers: Scripted[]): void {
     const queue = this.queues.get(op) ?? [];
     queue.push(...answers.map((a) => ({ ...a })));
     this.queues.set(op, queue);
@@ -122,7 +127,7 @@ export class TestControl implements Control, SocketControl {
     return chosen.length;
   }
 
-  hung(op?: OperationName): number {
+  hung(op?: Scriptable): number {
     return this.hungList.filter((h) => op === undefined || h.op === op).length;
   }
 
@@ -191,16 +196,16 @@ export class TestControl implements Control, SocketControl {
     }
   }
 
-  peek(op: OperationName): Scripted | undefined {
+  peek(op: Scriptable): Scripted | undefined {
     return this.queues.get(op)?.[0];
   }
 
-  take(op: OperationName): Scripted | undefined {
+  take(op: Scriptable): Scripted | undefined {
     return this.queues.get(op)?.shift();
   }
 
   /** Answers a request with a scripted answer. */
-  perform(op: OperationName, req: IncomingMessage, res: ServerResponse, answer: Scripted): void {
+  perform(op: Scriptable, req: IncomingMessage, res: ServerResponse, answer: Scripted): void {
     if (answer.reset) {
       req.socket.destroy();
       return;

@@ -15,8 +15,9 @@ export function dilChange(code: string): void {
   callSignedIn("language_set", {
     own: [["dil", code]],
     onAnswer: (answer) => {
+      // element 0 must be a status record: a list there is no answer at all
       const head: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      if (head === null || typeof head !== "object") return;
+      if (head === null || typeof head !== "object" || Array.isArray(head)) return;
       if (looselyEquals((head as Record<string, unknown>).result, status.REFUSED)) return;
       updateItem(localStorage, USER_KEY, "Lang", code);
       localStorage.setItem(LANGUAGE_KEY, code);

@@ -5,10 +5,11 @@ import path from "node:path";
 import { io as connectSocket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type StandIn } from "../../server/app";
-import type { Control } from "../../server/control";
+import { VERSION_GATE, type Control } from "../../server/control";
 import { createModel } from "../../server/model";
 import type { HandlerTable } from "../../server/operations";
 import { operations, type OperationName } from "../../src/server-interface";
+import { settings } from "../../src/settings";
 
 const SECRET = "TOP-SECRET-OUTSIDE-WWW";
 
@@ -487,6 +488,28 @@ describe("scripted answers", () => {
     expect(settled).toBe(false);
     vi.advanceTimersByTime(1);
     expect(await answer).toBe("1");
+  });
+
+  it("scripts the version gate like an operation, then answers the model's value", async () => {
+    const s = await start({ handlers: {} });
+    const c = controlOf(s);
+    const gate = `${s.url}${settings.version_gate_address}`;
+    c.script(
+      VERSION_GATE,
+      { status: 500, body: "down" },
+      { hang: true, body: "1" },
+      { reset: true },
+    );
+    const first = await fetch(gate);
+    expect([first.status, await first.text()]).toEqual([500, "down"]);
+    const held = fetch(gate).then((r) => r.text());
+    await vi.waitFor(() => expect(c.hung(VERSION_GATE)).toBe(1));
+    expect(c.hung("user_get")).toBe(0);
+    expect(c.release({ op: VERSION_GATE })).toBe(1);
+    expect(await held).toBe("1");
+    await expect(fetch(gate)).rejects.toThrow(TypeError);
+    s.model.gate = "0";
+    expect(await (await fetch(gate)).text()).toBe("0");
   });
 
   it("drops hung requests on clear and on close", async () => {
