@@ -237,7 +237,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       req.socket.destroy();
       return;
     }
-    writeAnswer(res, answer);
+    writeAnswer(res, control ? control.rewritten(name, answer) : answer);
   }
 
   async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {

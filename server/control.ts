@@ -56,6 +56,12 @@ export interface LoggedRequest {
   readonly authorized: boolean;
 }
 
+/**
+ * Changes a handled answer's body before it is sent: gets the body and how
+ * many answers of the operation it has changed before this one.
+ */
+export type Rewrite = (body: unknown, count: number) => unknown;
+
 export interface ReleaseOptions {
   op?: Scriptable;
   /** Release at most this many. */
@@ -80,7 +86,12 @@ export interface Control {
   withdrawals(): LoggedWithdrawal[];
   /** Resolves once at least `count` socket withdrawals have arrived. */
   whenWithdrawals(count: number): Promise<LoggedWithdrawal[]>;
-  /** Empties the queues and the log, drops hung requests and forgets the recovery attempts; the model stays. */
+  /**
+   * From now on, the answers the operation's handler gives go out changed
+   * by `change` (null stops it); scripted answers are sent as scripted.
+   */
+  rewrite(op: OperationName, change: Rewrite | null): void;
+  /** Empties the queues, the rewrites and the log, drops hung requests and forgets the recovery attempts; the model stays. */
   clear(): void;
 }
 
@@ -99,6 +110,7 @@ interface Waiter {
 
 export class TestControl implements Control, SocketControl {
   private readonly queues = new Map<Scriptable, Scripted[]>();
+  private readonly rewrites = new Map<OperationName, { change: Rewrite; count: number }>();
   private socketQueue: SocketScripted[] = [];
   private socketLog: LoggedWithdrawal[] = [];
   private socketWaiters: Array<{ count: number; resolve: (l: LoggedWithdrawal[]) => void }> = [];
@@ -116,6 +128,20 @@ export class TestControl implements Control, SocketControl {
     const queue = this.queues.get(op) ?? [];
     queue.push(...answers.map((a) => ({ ...a })));
     this.queues.set(op, queue);
+  }
+
+  rewrite(op: OperationName, change: Rewrite | null): void {
+    if (change === null) this.rewrites.delete(op);
+    else this.rewrites.set(op, { change, count: 0 });
+  }
+
+  /** The handler's answer as it goes out: changed when a rewrite is set for the operation. */
+  rewritten(op: OperationName, answer: Answer): Answer {
+    const entry = this.rewrites.get(op);
+    if (!entry) return answer;
+    const body = entry.change(structuredClone(answer.body), entry.count);
+    entry.count += 1;
+    return { ...answer, body };
   }
 
   release(options: ReleaseOptions = {}): number {
@@ -170,6 +196,7 @@ export class TestControl implements Control, SocketControl {
     this.socketLog = [];
     this.socketWaiters = [];
     this.queues.clear();
+    this.rewrites.clear();
     this.log.length = 0;
     this.dropHung();
     const waiters = this.waiters;
@@ -224,4 +251,36 @@ export class TestControl implements Control, SocketControl {
     }
     writeAnswer(res, answer);
   }
+}
+
+type Row = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Row =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/**
+ * A rewrite that puts values into the records of an answer: the rows of a
+ * list answer (element 0 with `rows`), else the records of an array answer.
+ * `values` gets each record, its index and the answer's count; with `rows`,
+ * a list shorter than that is first filled up with copies of its last row
+ * (an empty record when it has none).
+ */
+export function setFields(
+  values: (record: Row, index: number, count: number) => Row,
+  options: { rows?: number } = {},
+): Rewrite {
+  return (body, count) => {
+    if (!Array.isArray(body)) return body;
+    const head: unknown = body[0];
+    const list: unknown[] = isRecord(head) && Array.isArray(head.rows) ? head.rows : body;
+    const wanted = options.rows ?? 0;
+    while (list.length < wanted) {
+      const last = list[list.length - 1];
+      list.push(isRecord(last) ? { ...last } : {});
+    }
+    list.forEach((record, index) => {
+      if (isRecord(record)) Object.assign(record, values(record, index, count));
+    });
+    return body;
+  };
 }

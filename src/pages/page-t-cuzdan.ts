@@ -23,6 +23,7 @@ import {
 } from "../wallet/withdrawal";
 import autosize from "autosize";
 import { textOf } from "../shell/text";
+import { pictureAddress } from "../shell/picture";
 
 const AUTOSIZE_AFTER_MS = 1000;
 
@@ -119,7 +120,11 @@ window.initWalletScreen = () => {
       {
         name: "photo",
         run: () => {
-          const image = textOf(window.appData?.Image);
+          const image = pictureAddress(
+            window.appData?.Image,
+            document.baseURI,
+            settings.domain_img_url,
+          );
           const photo = byId("profilImage", HTMLImageElement);
           if (photo && image !== "") photo.src = image;
         },

@@ -1,11 +1,14 @@
 /**
  * The row layout shared by the referral team list and the ranking: a number,
  * the member's picture, name and user name, and the amount. Every server
- * value goes in as text or as an attribute value, never as markup.
+ * value goes in as text or as an attribute value, never as markup; a picture
+ * only from an address the page may load.
  */
 import { answerFields, status } from "../server-interface";
 import { looselyEquals } from "../shell/loose";
 import { textOf } from "../shell/text";
+import { pictureAddress } from "../shell/picture";
+import { settings } from "../settings";
 
 export const CROWN_PICTURE = "token/img/tac.svg";
 
@@ -70,7 +73,7 @@ export function memberRow(values: RowValues, distinguished = false): HTMLElement
   name.textContent = textOf(values.name);
   username.textContent = textOf(values.username);
   amount.textContent = textOf(values.amount);
-  const address = textOf(values.picture);
+  const address = pictureAddress(values.picture, document.baseURI, settings.domain_img_url);
   if (address !== "") row.querySelector(".kazananResim img")?.setAttribute("src", address);
   return row;
 }

@@ -5,7 +5,7 @@ import path from "node:path";
 import { io as connectSocket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type StandIn } from "../../server/app";
-import { VERSION_GATE, type Control } from "../../server/control";
+import { setFields, VERSION_GATE, type Control } from "../../server/control";
 import { createModel } from "../../server/model";
 import type { HandlerTable } from "../../server/operations";
 import { operations, type OperationName } from "../../src/server-interface";
@@ -531,6 +531,79 @@ describe("scripted answers", () => {
     await c.whenRequests(1);
     await s.close();
     await expect(two).rejects.toThrow(TypeError);
+  });
+});
+
+describe("rewritten answers", () => {
+  it("change the handler's answers in order, leave scripted ones alone, and stop on null or clear", async () => {
+    const s = await start();
+    const c = controlOf(s);
+    const [a] = [...s.model.accounts.values()];
+    if (!a) throw new Error("no member");
+    c.rewrite(
+      "user_get",
+      setFields((row, i, count) => ({ Name: `${count}:${i}:${String(row.Name)}` })),
+    );
+    const name = async () => {
+      const body = (await (await post(s, "user_get", signed("user_get", a))).json()) as [
+        { rows: { Name: string }[] },
+      ];
+      return body[0].rows[0]?.Name;
+    };
+    expect([await name(), await name()]).toEqual(["0:0:Orla Venn", "1:0:Orla Venn"]);
+    // the model is untouched: each answer starts from the handler's own
+    expect(a.record.Name).toBe("Orla Venn");
+    c.script("user_get", { body: [{ result: "OK", rows: [{ Name: "scripted" }] }] });
+    expect(await name()).toBe("scripted");
+    expect(await name()).toBe("2:0:Orla Venn");
+    c.rewrite("user_get", null);
+    expect(await name()).toBe("Orla Venn");
+    c.rewrite("user_get", () => "changed");
+    c.clear();
+    expect(await name()).toBe("Orla Venn");
+  });
+
+  it.each([
+    [
+      "list rows",
+      [{ result: "OK", rows: [{ a: 1 }, { a: 2 }] }],
+      { rows: 0 },
+      [
+        {
+          result: "OK",
+          rows: [
+            { a: 1, x: "0" },
+            { a: 2, x: "1" },
+          ],
+        },
+      ],
+    ],
+    [
+      "list filled up from its last row",
+      [{ result: "OK", rows: [{ a: 1 }] }],
+      { rows: 3 },
+      [
+        {
+          result: "OK",
+          rows: [
+            { a: 1, x: "0" },
+            { a: 1, x: "1" },
+            { a: 1, x: "2" },
+          ],
+        },
+      ],
+    ],
+    [
+      "an empty list filled up",
+      [{ result: "OK", rows: [] }],
+      { rows: 2 },
+      [{ result: "OK", rows: [{ x: "0" }, { x: "1" }] }],
+    ],
+    ["records of an array", [{ kod: "k" }, 5], { rows: 0 }, [{ kod: "k", x: "0" }, 5]],
+    ["a bare answer as it was", 1, { rows: 2 }, 1],
+  ])("setFields: %s", (_, body, options, result) => {
+    const change = setFields((_row, index) => ({ x: String(index) }), options);
+    expect(change(body, 0)).toEqual(result);
   });
 });
 
