@@ -11,7 +11,15 @@ import { settings, userRefreshFields } from "../../src/settings";
 import { copiedMiningFields } from "../../src/mining/record";
 import { looselyEquals } from "../../src/shell/loose";
 import { VERSION_GATE, type Scriptable, type Scripted } from "../../server/control";
-import { expect, seedStorage, signedInUser, test } from "./harness";
+import {
+  droppedConnection,
+  expect,
+  expectConsoleError,
+  expectFailedAnswer,
+  seedStorage,
+  signedInUser,
+  test,
+} from "./harness";
 import {
   bareCases,
   gateCases,
@@ -291,6 +299,8 @@ async function runTable(fixtures: Fixtures, table: Table): Promise<void> {
     ] as const);
     server.clear();
     server.script(table.op, ...c.answers);
+    // an error status or a dropped connection is logged by the browser
+    for (const answer of c.answers) expectFailedAnswer(page, answer);
     await page.evaluate(table.trigger, index + 1);
     if (c.hang) {
       await expect
@@ -371,6 +381,7 @@ async function runStartUp(fixtures: Fixtures, screen: Screen, kind: StartUpKind)
   // a dropped connection may be sent again on every idle connection
   for (const op of screen.startUp)
     server.script(op, ...Array.from({ length: 10 }, () => kind.answer));
+  expectFailedAnswer(page, kind.answer);
   const seeded = await openScreen(fixtures, screen, false);
   const look = () => page.evaluate((p) => window.__brokenProbes.look(p), GATE_PATH);
   if (kind.hang) {
@@ -387,9 +398,11 @@ async function runStartUp(fixtures: Fixtures, screen: Screen, kind: StartUpKind)
     expect(waiting.storage, "while hung").toEqual(seeded);
     expect(waiting.navigations, "while hung").toEqual([]);
     // the server drops them; what the browser sends again, and what waited, fails
+    const late: Scripted = { status: 500, body: "late" };
+    expectConsoleError(page, droppedConnection);
+    expectFailedAnswer(page, late);
     server.clear();
-    for (const op of screen.startUp)
-      server.script(op, ...Array.from({ length: 10 }, () => ({ status: 500, body: "late" })));
+    for (const op of screen.startUp) server.script(op, ...Array.from({ length: 10 }, () => late));
   }
   await settled(page, GATE_PATH);
   await page.clock.runFor(SETTLE_MS);

@@ -489,6 +489,7 @@ test.describe("account recovery", () => {
         });
         expect(guess.status()).toBe(200);
       }
+      expectConsoleError(page, failedLoad(429));
       await page.locator("#kodInput").fill(account.Kod);
       await page.locator("#recoveryApprove").click();
       await answered(page, "account_recover");

@@ -198,7 +198,11 @@ test("a whole visit keeps the token and the backup code to the requests that mus
     await page.route(
       /\/index\.html$/,
       (route) =>
-        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>left</title>" }),
+        // with no icon of its own the browser would ask for /favicon.ico
+        route.fulfill({
+          contentType: "text/html",
+          body: '<!doctype html><title>left</title><link rel="icon" href="data:,">',
+        }),
       { times: 1 },
     );
     await page.locator('[data-action="delete"]').click();
