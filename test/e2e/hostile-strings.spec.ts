@@ -18,8 +18,18 @@ import { amountText } from "../../src/wallet/transactions";
 import { looselyEquals } from "../../src/shell/loose";
 import { pictureAddress } from "../../src/shell/picture";
 import { settings } from "../../src/settings";
+import { RECOVERY_WINDOW_MS } from "../../server/app";
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
-import { ascii, clean, taken, usv, watch, type Findings, type Mismatch } from "./hostile";
+import {
+  ascii,
+  clean,
+  expectFailedPictures,
+  taken,
+  usv,
+  watch,
+  type Findings,
+  type Mismatch,
+} from "./hostile";
 import { MARKER, payloadAt, payloads } from "./payloads";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
@@ -70,6 +80,8 @@ interface OpenOptions {
   waitFor: OperationName[];
   /** The payload the refreshes' first answers start with (default 0). */
   from?: number;
+  /** The screen shows payloads as pictures, which the stand-in has none of. */
+  pictures?: boolean;
 }
 
 /**
@@ -82,6 +94,7 @@ async function open(
   options: OpenOptions,
 ): Promise<Findings> {
   const findings = await watch(page);
+  if (options.pictures) expectFailedPictures(page, findings);
   const account = server.model.addAccount({
     record: { Name: "ada_1", Verified: 1, ...options.account },
   });
@@ -298,6 +311,7 @@ test.describe("hostile strings on the wallet screen", () => {
     }) => {
       const findings = await open({ page, server, platform }, "t-cuzdan.html", {
         from,
+        pictures: true,
         waitFor: [
           "premium_badge_get",
           "user_get",
@@ -498,30 +512,43 @@ test.describe("hostile strings on the sign-in screen", () => {
       setFields((_, __, count) => texts(fields, count)),
     );
     const findings = await openLogin({ page, server, platform });
-    const names = await page.evaluate(
-      async ({ n, fields, kod, identity }) => {
-        const kit = window.__kit;
-        const names: string[] = [];
-        kit.after("account_recover", (body) => {
-          const row = kit.first(body);
-          names.push(row.Name as string);
-          const stored = JSON.parse(localStorage.getItem("USER") ?? "{}") as Record<
-            string,
-            unknown
-          >;
-          for (const name of Object.keys(fields))
-            kit.compare(`stored ${name}`, stored[name], row[name] as string);
-          kit.compare("signed in", `${stored.isLogin} ${stored.Token} ${stored.UserID}`, identity);
-        });
-        const input = document.getElementById("kodInput") as HTMLInputElement;
-        await kit.pipeline("account_recover", n, () => {
-          input.value = kod;
-          document.getElementById("recoveryApprove")?.click();
-        });
-        return kit.ascii(names);
-      },
-      { n: N, fields, kod: account.Kod, identity: `1 ${account.Token} ${account.UserID}` },
-    );
+    // the stand-in limits a client's recoveries per window of its clock: each
+    // of these is read a window after the one before
+    const serverClock = server.model.now;
+    let now = T0.getTime();
+    server.model.now = () => (now += RECOVERY_WINDOW_MS);
+    const names = await page
+      .evaluate(
+        async ({ n, fields, kod, identity }) => {
+          const kit = window.__kit;
+          const names: string[] = [];
+          kit.after("account_recover", (body) => {
+            const row = kit.first(body);
+            names.push(row.Name as string);
+            const stored = JSON.parse(localStorage.getItem("USER") ?? "{}") as Record<
+              string,
+              unknown
+            >;
+            for (const name of Object.keys(fields))
+              kit.compare(`stored ${name}`, stored[name], row[name] as string);
+            kit.compare(
+              "signed in",
+              `${stored.isLogin} ${stored.Token} ${stored.UserID}`,
+              identity,
+            );
+          });
+          const input = document.getElementById("kodInput") as HTMLInputElement;
+          await kit.pipeline("account_recover", n, () => {
+            input.value = kod;
+            document.getElementById("recoveryApprove")?.click();
+          });
+          return kit.ascii(names);
+        },
+        { n: N, fields, kod: account.Kod, identity: `1 ${account.Token} ${account.UserID}` },
+      )
+      .finally(() => {
+        server.model.now = serverClock;
+      });
     expect(everyPayload(JSON.parse(names))).toEqual(everyPayload(payloads));
     await expectSound(page, findings, "");
   });
@@ -552,6 +579,7 @@ test.describe("hostile strings on the sign-in screen", () => {
       setFields((_, __, count) => visits[count % visits.length] as Record<string, string>),
     );
     const findings = await openLogin({ page, server, platform });
+    expectFailedPictures(page, findings);
     for (const visit of visits) {
       await seedStorage(page, server.url, { LANGUAGE: "en" });
       await page.goto(`${server.url}/login.html`);
@@ -676,6 +704,7 @@ test.describe("hostile strings on the list screens", () => {
     const speed: Offsets = { speedBase: 4, speedCount: 5, speedFactor: 6 };
     server.rewrite("ref_team_get", rowsOf(MEMBER));
     const findings = await open({ page, server, platform }, "t-referans.html", {
+      pictures: true,
       waitFor: ["ref_team_get", "token_user_get"],
     });
     await expect(page.locator("#ajax_tumu .list-end")).toHaveCount(1);
@@ -721,6 +750,7 @@ test.describe("hostile strings on the list screens", () => {
       }),
     );
     const findings = await open({ page, server, platform }, "t-siralama.html", {
+      pictures: true,
       waitFor: ["ranking_get", "token_user_get"],
     });
     await expect(page.locator("#ajax_tumu .list-end")).toHaveCount(1);

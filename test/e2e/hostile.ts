@@ -3,6 +3,7 @@
 // surrogates and control characters survive that unchanged), values are
 // compared in the page, and only the mismatches come back.
 import type { Page } from "@playwright/test";
+import { expectConsoleError, failedLoad } from "./page-faults";
 import { MARKER } from "./payloads";
 
 /** JSON of a value in plain ASCII. */
@@ -28,13 +29,21 @@ export interface Findings {
   dialogs: string[];
   pageErrors: string[];
   violations: string[];
+  /** Loads answered with an error that were no picture (see `expectFailedPictures`). */
+  failedLoads: string[];
 }
 
 const NOTE = "__hostileNote";
 
 /** Starts watching a page (before its first load). */
 export async function watch(page: Page): Promise<Findings> {
-  const findings: Findings = { ran: [], dialogs: [], pageErrors: [], violations: [] };
+  const findings: Findings = {
+    ran: [],
+    dialogs: [],
+    pageErrors: [],
+    violations: [],
+    failedLoads: [],
+  };
   await page.exposeFunction(MARKER, (tag: unknown) => {
     findings.ran.push(String(tag));
   });
@@ -59,7 +68,36 @@ export async function watch(page: Page): Promise<Findings> {
   return findings;
 }
 
-export const clean: Findings = { ran: [], dialogs: [], pageErrors: [], violations: [] };
+export const clean: Findings = {
+  ran: [],
+  dialogs: [],
+  pageErrors: [],
+  violations: [],
+  failedLoads: [],
+};
+
+/**
+ * How the stand-in answers a picture address that names no file of its: not
+ * there (404), a path it refuses (400), an address longer than a request
+ * line may be (431).
+ */
+const MISSING_PICTURE = [404, 400, 431] as const;
+
+/**
+ * Declares the lines Chromium logs where payloads become picture addresses
+ * the page may load (its own origin's), which the stand-in has no picture
+ * at. Only pictures may fail so: any other load of the page answered with
+ * an error is noted in `findings`.
+ */
+export function expectFailedPictures(page: Page, findings: Findings): void {
+  for (const status of MISSING_PICTURE) expectConsoleError(page, failedLoad(status));
+  page.on("response", (response) => {
+    if (response.status() < 400 || response.request().resourceType() === "image") return;
+    const url = response.url();
+    const shown = url.length > 120 ? `${url.slice(0, 100)}…(${url.length})` : url;
+    findings.failedLoads.push(`${response.status()} ${shown}`);
+  });
+}
 
 /** One value that differs from what the server sent. */
 export interface Mismatch {
@@ -147,7 +185,13 @@ function kit(): void {
   XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
     this.addEventListener("load", () => {
       const path = new URL(this.responseURL).pathname;
-      for (const check of checks.get(path) ?? []) check(this.responseText);
+      // a check that throws is a mismatch, and the checks after it still run
+      for (const check of checks.get(path) ?? [])
+        try {
+          check(this.responseText);
+        } catch (error) {
+          noted.push({ what: `${path} answer`, got: short(String(error)), want: "checked" });
+        }
     });
     return send.call(this, body);
   };
