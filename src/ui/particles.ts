@@ -31,6 +31,8 @@ export const DIRECTIONS = 360;
 export const PARTICLE_CLASS = "particle";
 /** The frame loop writes the live particles this far apart (30 a second). */
 export const WRITE_PERIOD_MS = 1000 / 30;
+/** Particles join and leave the page in every second frame the loop writes. */
+export const CHANGE_EVERY = 2;
 /**
  * The loop's wait after a frame: the frame it then asks for is the first one
  * at or after WRITE_PERIOD_MS, on a 60 Hz screen.
@@ -107,6 +109,8 @@ interface Live {
   shown: boolean;
   /** Its place at the end of its flight is written. */
   arrived: boolean;
+  /** Faded out, waiting to be removed. */
+  faded?: boolean;
 }
 
 /** Random numbers from the strong source, drawn in batches. */
@@ -139,7 +143,8 @@ export function browserClock(): BurstClock {
  * A `pburst` with its own settings record and frame loop. The loop writes the
  * live particles WRITE_PERIOD_MS apart and waits on a timer in between, so
  * the frames in between stay free; particles born by a burst's timer join the
- * page, and faded ones leave it, in the loop's next frame, all together.
+ * page, and faded ones leave it, together in the loop's next frame of every
+ * CHANGE_EVERY.
  */
 export function createBurst(clock: BurstClock = browserClock()): Pburst {
   const settings: BurstSettings = { ...defaultSettings };
@@ -158,14 +163,31 @@ export function createBurst(clock: BurstClock = browserClock()): Pburst {
     style.opacity = at.opacity.toFixed(3);
   };
 
+  /** Frames written since the loop last started. */
+  let written = 0;
+
   const frame = () => {
     frameComing = false;
     const now = clock.now();
+    // births and deaths change the page's structure, which costs the page a
+    // full paint and layer update: they happen only every CHANGE_EVERY frames
+    const changes = written++ % CHANGE_EVERY === 0;
     const still: Live[] = [];
     for (const particle of live) {
+      if (!particle.shown && !changes) {
+        still.push(particle);
+        continue;
+      }
       const at = frameAt(particle.flight, now - particle.start);
       if (at === null && particle.shown) {
-        particle.element.remove();
+        if (changes) {
+          particle.element.remove();
+          continue;
+        }
+        // faded out: unseen until a frame that may remove it
+        if (!particle.faded) particle.element.style.opacity = "0";
+        particle.faded = true;
+        still.push(particle);
         continue;
       }
       // a late frame still shows each particle once, faded out at its end
@@ -180,6 +202,8 @@ export function createBurst(clock: BurstClock = browserClock()): Pburst {
     if (live.length > 0) {
       frameComing = true;
       clock.requestFrame(frame, WRITE_WAIT_MS);
+    } else {
+      written = 0;
     }
   };
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  CHANGE_EVERY,
   createBurst,
   defaultSettings,
   FADE_MS,
@@ -165,14 +166,18 @@ describe("pburst", () => {
     pburst(emitter, { frequency: 70 });
     pburst(emitter, "burst_part", 4);
     expect(particles(emitter)).toHaveLength(1);
+    // frames at 16, 48, 80, 112, 144 ms; particles join in every second one
     t.runFor(32);
     expect(particles(emitter)).toHaveLength(1);
+    // born at 35 ms, it waits out the frame at 48
     t.runFor(16);
+    expect(particles(emitter)).toHaveLength(1);
+    t.runFor(32);
     expect(particles(emitter)).toHaveLength(2);
-    t.runFor(48);
+    // the third pause is 0: the last two, born at 104 ms, fly together
+    t.runFor(32);
     expect(particles(emitter)).toHaveLength(2);
-    // the third pause is 0: the last two fly together
-    t.runFor(16);
+    t.runFor(32);
     expect(particles(emitter)).toHaveLength(4);
     expect(t.delays).toEqual([35, 69, 0]);
   });
@@ -214,7 +219,7 @@ describe("pburst", () => {
     expect(seen()).toHaveLength(101);
   });
 
-  it("adds the particles born between two frames and removes the faded ones only in the loop's frames, each once", () => {
+  it("adds the particles born between two frames and removes the faded ones only in every second frame of the loop, each once", () => {
     const t = testClock(Array.from({ length: 900 }, (_, i) => ((i * 53) % 97) / 97));
     const pburst = createBurst(t.clock);
     pburst(emitter, { partoffset: 20, duration: 300, frequency: 70 });
@@ -228,6 +233,8 @@ describe("pburst", () => {
       const now = new Set(particles(emitter));
       const changed = now.size !== inPage.size || [...now].some((p) => !inPage.has(p));
       if (t.frameTimes.length === frames) expect(changed).toBe(false);
+      // the loop runs without a break here: its first frame and every CHANGE_EVERY-th after it
+      else if (changed) expect((t.frameTimes.length - 1) % CHANGE_EVERY).toBe(0);
       frames = t.frameTimes.length;
       for (const p of now) {
         // a particle comes once and, once gone, never comes back
@@ -258,7 +265,11 @@ describe("pburst", () => {
     expect(second).not.toBe(first);
     expect(Math.hypot(...offsetOf(second!))).toBeCloseTo(20, 2);
     expect(Number((second as HTMLElement).style.opacity)).toBe(0);
-    t.runFor(48);
+    // the next frame keeps it, unseen; the one after, which changes the page, removes it
+    t.runFor(32);
+    expect(particles(emitter)).toEqual([second]);
+    expect(Number((second as HTMLElement).style.opacity)).toBe(0);
+    t.runFor(32);
     expect(emitter.children).toHaveLength(0);
     expect(t.pendingFrames()).toBe(0);
   });
