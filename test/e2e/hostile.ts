@@ -79,9 +79,10 @@ export const clean: Findings = {
 /**
  * How the stand-in answers a picture address that names no file of its: not
  * there (404), a path it refuses (400), an address longer than a request
- * line may be (431).
+ * line may be (431, or a reset connection when the refusal reaches the
+ * browser while it is still sending the request).
  */
-const MISSING_PICTURE = [404, 400, 431] as const;
+const MISSING_PICTURE = [404, 400, 431, "ERR_CONNECTION_RESET"] as const;
 
 /**
  * Declares the lines Chromium logs where payloads become picture addresses
