@@ -280,7 +280,7 @@ function sharedFromCore() {
 
 function entryPoints() {
   const entries = Object.entries(scripts).map(([key, out]) => ({
-    in: join(root, "src/pages", `${key}.ts`),
+    in: join(root, "src/shared-scripts", `${key}.ts`),
     out: out.replace(/\.js$/, ""),
   }));
   for (const [name, page] of Object.entries(pages)) {

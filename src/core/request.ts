@@ -5,7 +5,7 @@
  * a failed request goes to its failure handler, if it has one.
  */
 import type { Operation } from "../server-interface";
-import type { StoredRecord } from "../shell/records";
+import type { StoredRecord } from "./stored-record";
 
 export type FieldValue = string | number;
 export type Fields = ReadonlyArray<readonly [string, FieldValue]>;

@@ -6,7 +6,9 @@
  * refuses (its quota is a few megabytes) instead of throwing. A refused
  * write leaves the stored text as it was.
  */
-export type StoredRecord = Record<string, unknown>;
+import type { StoredRecord } from "../core/stored-record";
+
+export type { StoredRecord };
 
 /** Stores a text under a key; false when the storage refuses it. */
 export function storeText(storage: Storage, key: string, text: string): boolean {
