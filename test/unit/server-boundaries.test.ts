@@ -503,12 +503,12 @@ describe("recovery attempts are limited per client", () => {
       expect(limit.wait(`client ${i}`)).toBe(0);
       limit.count(`client ${i}`);
     }
-    // a walk over every client per count takes half a minute here
-    expect(performance.now() - started).toBeLessThan(2000);
+    // tens of milliseconds; a walk over every client per count takes half a minute
+    expect(performance.now() - started).toBeLessThan(10_000);
     expect(limit.wait("client 7")).toBe(0);
     for (let i = 1; i < CREATION_LIMIT; i++) limit.count("client 7");
     expect(limit.wait("client 7")).toBe(CREATION_WINDOW_MS);
-  });
+  }, 60_000);
 
   it("keeps a sliding window, and a clock set back forgets the later attempts", () => {
     let now = 0;

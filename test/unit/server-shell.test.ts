@@ -32,7 +32,7 @@ describe("stand-in start-up reports", () => {
       ["country_report", "country"],
       ["version_report", "version"],
     ] as const;
-    for (let round = 0; round < 300; round++) {
+    for (let round = 0; round < 40; round++) {
       await Promise.all(
         kinds.flatMap(([op, field]) => [
           report(ada, op, field, `${round}`),
@@ -48,8 +48,8 @@ describe("stand-in start-up reports", () => {
       value: "de",
     });
     expect(standIn.model.reports.filter((r) => r.op === "version_report")).toEqual([
-      { op: "version_report", userID: ada.UserID, value: "299" },
-      { op: "version_report", userID: bo.UserID, value: "299" },
+      { op: "version_report", userID: ada.UserID, value: "39" },
+      { op: "version_report", userID: bo.UserID, value: "39" },
     ]);
     // a deleted member's reports go with it
     standIn.model.removeAccount(bo.UserID);

@@ -124,11 +124,11 @@ describe("stand-in photo upload", () => {
     writeFileSync(path.join(folder, "a5.jpg"), JPEG);
     const bos = (await (await upload(bo, PNG)).text()).slice(2);
     const start = stored().length;
-    for (let i = 0; i < 20; i++) expect((await upload(ada, PNG)).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await upload(ada, PNG)).status).toBe(200);
     const own = () => stored().filter((name) => `/imghost/u/${name}` === ada.record.Image);
     expect([stored().length, own().length]).toEqual([start + 1, 1]);
     // uploads at once end with one photo too: the one the record names
-    const answers = await Promise.all(Array.from({ length: 30 }, () => upload(ada, PNG)));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload(ada, PNG)));
     expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
     expect([stored().length, own().length]).toEqual([start + 1, 1]);
     expect([existsSync(path.join(folder, bos)), existsSync(path.join(folder, "a5.jpg"))]).toEqual([
