@@ -1,10 +1,15 @@
 // Accounts: creation on the phone's own values, and recovery by backup code.
 import { settings } from "../src/settings";
 import { status } from "../src/server-interface";
+import { nameProblem } from "../src/account/profile";
+import { tooMany } from "./answer";
 import type { Account } from "./model";
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
 
-const PIECE = /^[0-9a-z]+$/;
+/** The app's account token: four random pieces around the creation time, 0-9 and a-z. */
+const TOKEN_FORM = /^[0-9a-z]{65}$/;
+/** The app's backup code: the creation time, then a random piece. */
+const KOD_FORM = /^[0-9]{13}[0-9a-z]{13}$/;
 const MAX_FIELD = 200;
 
 /** The avatar addresses the app offers: the image host's a1.jpg to a30.jpg. */
@@ -41,15 +46,17 @@ function createdAnswer(account: Account) {
   };
 }
 
-export const accountCreate: Handler = ({ params, model }) => {
+export const accountCreate: Handler = ({ params, model, client }) => {
   const token = params.get("token") ?? "";
   const kod = params.get("kod") ?? "";
   const username = params.get("username") ?? "";
+  const name = params.get("name") ?? "";
   const avatar = params.get("avatar") ?? "";
   const refused = { body: 0 };
-  if (!PIECE.test(token) || token.length > MAX_FIELD || !PIECE.test(kod) || kod.length > MAX_FIELD)
-    return refused;
+  if (!TOKEN_FORM.test(token) || !KOD_FORM.test(kod)) return refused;
   if (!/^[0-9a-z_]{1,60}$/.test(username) || !isOfferedAvatar(avatar)) return refused;
+  // the name the display-name editor would take; the app's own "p" and the time is one
+  if (nameProblem(name) !== null) return refused;
   const device = {
     Model: text(params, "model"),
     Platform: text(params, "platform"),
@@ -59,15 +66,17 @@ export const accountCreate: Handler = ({ params, model }) => {
   // a browser resends a request whose connection dropped: the same token,
   // backup code and device are that repeat, answered with the account it made
   if (made && isRepeat(made, kod, device)) return createdAnswer(made);
-  if (made || model.byKod(kod)) return refused;
-  for (const account of model.accounts.values())
-    if (account.record.Username === username) return refused;
+  // user names and own referral codes are one namespace
+  if (made || model.byKod(kod) || model.nameHolders(username).length > 0) return refused;
+  const waitMs = model.limits.creation.wait(client);
+  if (waitMs > 0) return tooMany(waitMs);
+  model.limits.creation.count(client);
   const account = model.addAccount({
     Token: token,
     Kod: kod,
     record: {
       Username: username,
-      Name: text(params, "name"),
+      Name: name,
       Puan: 0,
       Reklam: 1,
       Bio: text(params, "bio"),
@@ -110,8 +119,17 @@ export function accountRow(account: {
   };
 }
 
-export const accountRecover: Handler = ({ params, model }) => {
-  const account = model.byKod(params.get("kod") ?? "");
-  if (!account) return { body: [{ result: "NOT_FOUND", rows: [] }] };
-  return { body: [{ result: status.OK, rows: [accountRow(account)] }] };
+/**
+ * Only failed recoveries count against the client, and a valid backup code is
+ * answered whatever the count: members behind one address with a guesser are
+ * not locked out. The code's 13 random characters keep it from being guessed.
+ */
+export const accountRecover: Handler = ({ params, model, client }) => {
+  const kod = params.get("kod") ?? "";
+  const account = KOD_FORM.test(kod) ? model.byKod(kod) : undefined;
+  if (account) return { body: [{ result: status.OK, rows: [accountRow(account)] }] };
+  const waitMs = model.limits.recovery.wait(client);
+  if (waitMs > 0) return tooMany(waitMs);
+  model.limits.recovery.count(client);
+  return { body: [{ result: "NOT_FOUND", rows: [] }] };
 };

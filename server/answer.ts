@@ -1,5 +1,5 @@
 import type { ServerResponse } from "node:http";
-import type { Answer } from "./operations";
+import type { Answer } from "./handler";
 
 const baseHeaders = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
 
@@ -17,6 +17,7 @@ export function writeAnswer(res: ServerResponse, answer: Answer): void {
   } else if (answer.contentType !== undefined) {
     headers["Content-Type"] = answer.contentType;
   }
+  Object.assign(headers, answer.headers);
   headers["Content-Length"] = String(Buffer.byteLength(payload));
   res.writeHead(answer.status ?? 200, headers);
   res.end(payload);
@@ -36,4 +37,13 @@ export function writeText(
     ...extra,
   });
   res.end(text);
+}
+
+/** The refusal of a client past its limit, with when it may try again. */
+export function tooMany(waitMs: number): Answer {
+  return {
+    status: 429,
+    body: "Too Many Requests",
+    headers: { "Retry-After": String(Math.ceil(waitMs / 1000)) },
+  };
 }

@@ -9,10 +9,11 @@ import { settings } from "../src/settings";
 import { writeAnswer, writeText } from "./answer";
 import { TestControl, VERSION_GATE, type Control, type LoggedRequest } from "./control";
 import { createModel, isUsableCredential, type Account, type Model } from "./model";
-import { handlers as defaultHandlers, type HandlerTable } from "./operations";
-import { attemptLimit } from "./limit";
+import type { HandlerTable } from "./handler";
+import { handlers as defaultHandlers } from "./operations";
+import { logFault } from "./faults";
 import { staticFolder } from "./static";
-import { handleUpload, UPLOAD_FOLDER, type Uploads } from "./upload";
+import { attachUploads, handleUpload, UPLOAD_FOLDER } from "./upload";
 import { photoUploadPath } from "../src/server-interface";
 import { attachWithdrawals } from "./wallet";
 import { TRANSLATE_LOADER_PATH, translateLoaderSource } from "./translate";
@@ -56,10 +57,6 @@ export const BODY_LIMIT = 64 * 1024;
  * at once and the connection is closed after it.
  */
 const DRAIN_LIMIT = 1024 * 1024;
-
-/** Recovery attempts a client may make per window: a backup code must not be guessed in bulk. */
-export const RECOVERY_LIMIT = 5;
-export const RECOVERY_WINDOW_MS = 1000;
 
 /** Operations a client calls before it has an account. */
 const signInOperations: ReadonlySet<OperationName> = new Set(["account_create", "account_recover"]);
@@ -148,16 +145,18 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     seed: options.seed ?? true,
     welcomeBalance: options.welcomeBalance,
   });
-  const uploads: Uploads = {
-    folder: await realpath(options.uploads ?? (await mkdtemp(path.join(tmpdir(), "znr-uploads-")))),
-    byUser: new Map(),
-  };
+  const uploads = attachUploads(
+    model,
+    await realpath(options.uploads ?? (await mkdtemp(path.join(tmpdir(), "znr-uploads-")))),
+  );
   const serveUploads = staticFolder(uploads.folder);
   const table = options.handlers ?? defaultHandlers;
   const control = options.testing ? new TestControl() : undefined;
-  const recoveries = attemptLimit(RECOVERY_LIMIT, RECOVERY_WINDOW_MS, () => model.now());
-  // each test starts with no attempts counted
-  control?.onClear(() => recoveries.reset());
+  // each test starts with nothing counted against its client
+  control?.onClear(() => {
+    model.limits.creation.reset();
+    model.limits.recovery.reset();
+  });
 
   async function api(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
     const name = operationByPath.get(urlPath.slice("/api/".length));
@@ -197,17 +196,8 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       return;
     }
     const open = signInOperations.has(name);
-    const scripted = control?.peek(name);
     // a scripted answer stands in for the server's own, its limit included
-    if (name === "account_recover" && !scripted) {
-      const waitMs = recoveries.attempt(clientOf(req));
-      if (waitMs > 0) {
-        writeText(res, 429, "Too Many Requests", {
-          "Retry-After": String(Math.ceil(waitMs / 1000)),
-        });
-        return;
-      }
-    }
+    const scripted = control?.peek(name);
     if (!open && !account && !scripted?.skipAuth) {
       writeText(res, 401, "Unauthorized");
       return;
@@ -230,6 +220,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
       fields,
       params,
       account: open ? undefined : account,
+      client: clientOf(req),
       model,
       io,
     });
@@ -279,8 +270,10 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     return serveWww(req, res, urlPath);
   }
 
+  // a fault answers its own request with a 500; every other client goes on
   const server = createServer((req, res) => {
-    onRequest(req, res).catch(() => {
+    onRequest(req, res).catch((error: unknown) => {
+      logFault(`${req.method ?? ""} ${(req.url ?? "").split("?", 1)[0]}`, error);
       if (res.headersSent) res.destroy();
       else writeText(res, 500, "Internal Server Error");
     });

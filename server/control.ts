@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { OperationName } from "../src/server-interface";
 import { writeAnswer } from "./answer";
-import type { Answer } from "./operations";
+import type { Answer } from "./handler";
 
 /** The version gate's GET, scripted like an operation (it sits outside the operations). */
 export const VERSION_GATE = "version_gate" as const;

@@ -1,46 +1,55 @@
-// A per-client limit on attempts: at most `limit` in any `windowMs`, on the
-// clock it is given, so a test moves time instead of waiting.
+// A per-client limit: at most `limit` counted events in any `windowMs`, on the
+// clock it is given, so a test moves time instead of waiting. What counts is
+// the caller's choice (an account made, a failed attempt).
 
 export interface AttemptLimit {
-  /** Counts an attempt of `client`; 0 when it may go ahead, else the milliseconds until one may. */
-  attempt(client: string): number;
-  /** Forgets every client's attempts. */
+  /** 0 when `client` may go ahead now, else the milliseconds until it may. */
+  wait(client: string): number;
+  /** Counts one event of `client` now. */
+  count(client: string): void;
+  /** Forgets every client's events. */
   reset(): void;
 }
 
-/** Past this many clients, those with no attempt left in the window are dropped. */
+/**
+ * Past this many clients, those with nothing left in the window are dropped;
+ * the next sweep waits until the clients kept have doubled, so counting stays
+ * cheap however many are in the window.
+ */
 const SWEEP_FROM = 1000;
 
 export function attemptLimit(limit: number, windowMs: number, now: () => number): AttemptLimit {
   const byClient = new Map<string, number[]>();
+  let sweepFrom = SWEEP_FROM;
 
-  // attempts inside the window ending at `t`; a clock set back forgets the later ones
-  const recent = (times: readonly number[], t: number) =>
-    times.filter((at) => at > t - windowMs && at <= t);
+  // events inside the window ending at `t`; a clock set back forgets the later ones
+  const recent = (client: string, t: number) => {
+    const times = (byClient.get(client) ?? []).filter((at) => at > t - windowMs && at <= t);
+    if (times.length === 0) byClient.delete(client);
+    else byClient.set(client, times);
+    return times;
+  };
 
   const sweep = (t: number) => {
-    for (const [client, times] of byClient) {
-      const kept = recent(times, t);
-      if (kept.length === 0) byClient.delete(client);
-      else byClient.set(client, kept);
-    }
+    for (const client of [...byClient.keys()]) recent(client, t);
+    sweepFrom = Math.max(SWEEP_FROM, byClient.size * 2);
   };
 
   return {
-    attempt(client) {
+    wait(client) {
       const t = now();
-      if (byClient.size >= SWEEP_FROM) sweep(t);
-      const times = recent(byClient.get(client) ?? [], t);
-      if (times.length >= limit) {
-        byClient.set(client, times);
-        return Math.max(1, (times[0] as number) + windowMs - t);
-      }
-      times.push(t);
-      byClient.set(client, times);
-      return 0;
+      const times = recent(client, t);
+      if (times.length < limit) return 0;
+      return Math.max(1, (times[times.length - limit] as number) + windowMs - t);
+    },
+    count(client) {
+      const t = now();
+      if (byClient.size >= sweepFrom) sweep(t);
+      byClient.set(client, [...recent(client, t), t]);
     },
     reset() {
       byClient.clear();
+      sweepFrom = SWEEP_FROM;
     },
   };
 }

@@ -6,7 +6,7 @@
 import { miningModes, status } from "../src/server-interface";
 import { settings } from "../src/settings";
 import type { Account, MiningRun, Model } from "./model";
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
 
 export const RUN_MINUTES = 1440;
 const RUN_MS = RUN_MINUTES * 60_000;

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { settings } from "../src/settings";
+import { attemptLimit, type AttemptLimit } from "./limit";
 
 /** One member account. `record` holds the account's other fields, free-form. */
 export interface Account {
@@ -33,9 +34,14 @@ export interface Model {
   appSettings: { setting_a: string; setting_b: string };
   /** What the version gate answers: "1" turns the app away. */
   gate: string;
-  readonly reports: Report[];
-  /** The clock of timed state (mining runs, the recovery limit), in ms since the epoch; tests replace it. */
+  /** The latest report of each kind per member, oldest first. */
+  readonly reports: readonly Report[];
+  /** Keeps `report` in place of the member's earlier one of its kind. */
+  addReport(report: Report): void;
+  /** The clock of timed state (mining runs, the per-client limits), in ms since the epoch; tests replace it. */
   now: () => number;
+  /** Accounts made and failed recoveries, per client. */
+  readonly limits: { readonly creation: AttemptLimit; readonly recovery: AttemptLimit };
   /** Tokens per hour of a run before the team and booster factors. */
   miningBaseRate: number;
   /** Balance an account created by the app starts with. */
@@ -44,10 +50,18 @@ export interface Model {
   readonly miningRuns: WeakMap<Account, MiningRun>;
   /** Adds an account; missing UserID, Token and Kod are made up. Throws on a clash. */
   addAccount(partial?: Partial<Account>): Account;
+  /** Removes the account, its run and its reports. */
   removeAccount(userID: string): boolean;
   byToken(token: string): Account | undefined;
   byUserID(userID: string): Account | undefined;
   byKod(kod: string): Account | undefined;
+  /**
+   * The accounts that hold `name` as user name or own referral code: the two
+   * share one namespace. Both are read from the record as it was added or as
+   * `setOwnRefCode` left it.
+   */
+  nameHolders(name: string): Account[];
+  setOwnRefCode(account: Account, code: string): void;
 }
 
 export interface ModelOptions {
@@ -58,6 +72,13 @@ export interface ModelOptions {
   /** Balance of a newly created account (default 0). */
   welcomeBalance?: number;
 }
+
+/** Accounts one client may make per window: enough for a household, not for a farm. */
+export const CREATION_LIMIT = 10;
+export const CREATION_WINDOW_MS = 60 * 60_000;
+/** Failed recoveries a client may make per window: a backup code must not be guessed in bulk. */
+export const RECOVERY_LIMIT = 5;
+export const RECOVERY_WINDOW_MS = 1000;
 
 const alphabet = "0123456789abcdefghijklmnopqrstuvwxyz";
 
@@ -114,20 +135,48 @@ const demoMembers: {
 
 export function createModel(options: ModelOptions = {}): Model {
   const accounts = new Map<string, Account>();
+  const tokens = new Map<string, Account>();
+  const kods = new Map<string, Account>();
+  const names = new Map<string, Set<Account>>();
+  const reports = new Map<string, Report>();
   let nextId = 1001;
 
-  const find = (pred: (a: Account) => boolean): Account | undefined => {
-    for (const a of accounts.values()) if (pred(a)) return a;
-    return undefined;
+  const namesOf = (account: Account): string[] =>
+    [account.record.Username, account.record.ownRefCode].filter(
+      (name): name is string => typeof name === "string" && name !== "",
+    );
+  const index = (name: string, account: Account) => {
+    const holders = names.get(name) ?? new Set<Account>();
+    holders.add(account);
+    names.set(name, holders);
   };
+  const unindex = (name: string, account: Account) => {
+    const holders = names.get(name);
+    holders?.delete(account);
+    if (holders?.size === 0) names.delete(name);
+  };
+  const reportKey = (report: Pick<Report, "op" | "userID">) => `${report.op} ${report.userID}`;
+  const now = options.now ?? (() => Date.now());
 
   const model: Model = {
     accounts,
     versions: { Android: settings.app_version, iOS: settings.app_version },
     appSettings: { setting_a: "1", setting_b: "standard" },
     gate: "0",
-    reports: [],
-    now: options.now ?? (() => Date.now()),
+    get reports() {
+      return [...reports.values()];
+    },
+    addReport(report) {
+      const key = reportKey(report);
+      // the latest goes last
+      reports.delete(key);
+      reports.set(key, { ...report });
+    },
+    now,
+    limits: {
+      creation: attemptLimit(CREATION_LIMIT, CREATION_WINDOW_MS, () => model.now()),
+      recovery: attemptLimit(RECOVERY_LIMIT, RECOVERY_WINDOW_MS, () => model.now()),
+    },
     miningBaseRate: 0.25,
     welcomeBalance: options.welcomeBalance ?? 0,
     miningRuns: new WeakMap(),
@@ -144,19 +193,39 @@ export function createModel(options: ModelOptions = {}): Model {
         throw new Error("account needs a real UserID and Token");
       }
       if (accounts.has(account.UserID)) throw new Error(`UserID ${account.UserID} exists`);
-      if (model.byToken(account.Token)) throw new Error("Token in use");
-      if (account.Kod !== "" && model.byKod(account.Kod)) throw new Error("Kod in use");
+      if (tokens.has(account.Token)) throw new Error("Token in use");
+      if (account.Kod !== "" && kods.has(account.Kod)) throw new Error("Kod in use");
       const numeric = Number(account.UserID);
       if (Number.isInteger(numeric) && numeric >= nextId) nextId = numeric + 1;
       accounts.set(account.UserID, account);
+      tokens.set(account.Token, account);
+      if (account.Kod !== "") kods.set(account.Kod, account);
+      for (const name of namesOf(account)) index(name, account);
       return account;
     },
     removeAccount(userID) {
-      return accounts.delete(userID);
+      const account = accounts.get(userID);
+      if (!account) return false;
+      accounts.delete(userID);
+      tokens.delete(account.Token);
+      kods.delete(account.Kod);
+      for (const name of namesOf(account)) unindex(name, account);
+      for (const [key, report] of reports) if (report.userID === userID) reports.delete(key);
+      return true;
     },
-    byToken: (token) => find((a) => a.Token === token),
+    byToken: (token) => tokens.get(token),
     byUserID: (userID) => accounts.get(userID),
-    byKod: (kod) => (kod === "" ? undefined : find((a) => a.Kod === kod)),
+    byKod: (kod) => (kod === "" ? undefined : kods.get(kod)),
+    nameHolders(name) {
+      return [...(names.get(name) ?? [])].filter((account) => namesOf(account).includes(name));
+    },
+    setOwnRefCode(account, code) {
+      const earlier = account.record.ownRefCode;
+      if (typeof earlier === "string" && earlier !== account.record.Username)
+        unindex(earlier, account);
+      account.record.ownRefCode = code;
+      index(code, account);
+    },
   };
 
   if (options.seed ?? true) {

@@ -1,6 +1,4 @@
-import type { Server as SocketServer } from "socket.io";
-import type { OperationName } from "../src/server-interface";
-import type { Account, Model } from "./model";
+import type { HandlerTable } from "./handler";
 import { accountCreate, accountRecover } from "./accounts";
 import { userGet } from "./user";
 import { shellHandlers } from "./shell";
@@ -24,31 +22,6 @@ import {
   withdrawalRequest,
 } from "./wallet";
 import { rankingGet, refCodeAdd, refTeamGet } from "./referrals";
-
-/** One operation request as a handler sees it, after the q and token checks. */
-export interface OperationCall {
-  readonly op: OperationName;
-  /** The form fields in the order they were sent. */
-  readonly fields: readonly (readonly [string, string])[];
-  readonly params: URLSearchParams;
-  /** The account that `token` and `userID` name; undefined for the sign-in operations. */
-  readonly account: Account | undefined;
-  readonly model: Model;
-  readonly io: SocketServer;
-}
-
-/**
- * An answer: a string body is sent as is (text/plain unless told otherwise),
- * anything else is JSON-encoded; no body sends an empty answer.
- */
-export interface Answer {
-  status?: number;
-  body?: unknown;
-  contentType?: string;
-}
-
-export type Handler = (call: OperationCall) => Answer | Promise<Answer>;
-export type HandlerTable = Partial<Record<OperationName, Handler>>;
 
 /** The operations the stand-in implements; the others answer 501. */
 export const handlers: HandlerTable = {

@@ -1,9 +1,10 @@
 // The profile operations of the wallet screen: status, premium mark, display
 // name, language and account deletion, answered from the model.
 import { status } from "../src/server-interface";
-import { isUserNameValid, NAME_MAX_LENGTH } from "../src/account/profile";
+import { nameProblem } from "../src/account/profile";
 import type { Account } from "./model";
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
+import { removePhotos } from "./upload";
 
 const LANGUAGES: ReadonlySet<string> = new Set(["tr", "az", "de", "ru", "en"]);
 
@@ -29,7 +30,7 @@ export const displayNameSave: Handler = ({ params, account, model }) => {
   const taken = { body: [{ result: status.NAME_TAKEN }] };
   if (!account || name.length !== 1) return taken;
   const wanted = name[0] as string;
-  if (!isUserNameValid(wanted) || wanted.length > NAME_MAX_LENGTH) return taken;
+  if (nameProblem(wanted) !== null) return taken;
   for (const other of model.accounts.values())
     if (other !== account && other.record.Name === wanted) return taken;
   account.record.Name = wanted;
@@ -44,10 +45,11 @@ export const languageSet: Handler = ({ params, account }) => {
   return { body: [{ result: status.OK }] };
 };
 
-/** Removes the account, so its token and backup code name nothing any more. */
-export const accountDelete: Handler = ({ account, model }) => {
-  if (!account) return { body: "0" };
-  return { body: model.removeAccount(account.UserID) ? "1" : "0" };
+/** Removes the account and its photos, so its token and backup code name nothing any more. */
+export const accountDelete: Handler = async ({ account, model }) => {
+  if (!account || !model.removeAccount(account.UserID)) return { body: "0" };
+  await removePhotos(model, account);
+  return { body: "1" };
 };
 
 /** 1 premium, 2 an order received and not yet active, 0 neither. */

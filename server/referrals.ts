@@ -2,7 +2,7 @@
 // earners, answered from the model.
 import { status } from "../src/server-interface";
 import type { Account, Model } from "./model";
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
 import { hasReferrer, referralCap, teamSize, toMicro } from "./mining";
 import { accountByReferralCode } from "./wallet";
 

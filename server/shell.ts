@@ -1,12 +1,12 @@
 // Start-up operations: the three reports, the version list and the app settings.
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
 import type { Report } from "./model";
 
 const MAX_REPORT = 100;
 
 function report(op: Report["op"], field: string): Handler {
   return ({ params, account, model }) => {
-    model.reports.push({
+    model.addReport({
       op,
       userID: account?.UserID ?? "",
       value: (params.get(field) ?? "").slice(0, MAX_REPORT),

@@ -1,40 +1,139 @@
 // The profile photo upload: a multipart form with the picture and the
-// member's token and userID. Only a JPEG or PNG picture (by its bytes) of
-// at most 5 MB is taken; it is stored under a name of the server's own.
+// member's token and userID. The picture streams to a temporary file while
+// the form is read, since the sender is known only from the fields after it.
+// Only a JPEG or PNG (by its bytes) of at most 5 MB and 4096 pixels a side
+// (by its header) is kept, under a name of the server's own; a member keeps
+// only the photo its record names.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
-import { unlink, writeFile } from "node:fs/promises";
+import { createWriteStream, type WriteStream } from "node:fs";
+import { open, rename, unlink, type FileHandle } from "node:fs/promises";
 import path from "node:path";
+import type { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import busboy from "busboy";
 import { settings } from "../src/settings";
 import { writeText } from "./answer";
 import { TestControl, type Control } from "./control";
-import { isUsableCredential, type Model } from "./model";
+import { isUsableCredential, type Account, type Model } from "./model";
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
 /** The whole form: the picture and room for the few small fields beside it. */
 export const UPLOAD_BODY_LIMIT = UPLOAD_LIMIT + 64 * 1024;
 /** Where uploads live under the image host. */
 export const UPLOAD_FOLDER = "u";
+/** The largest width and height taken: a small file may spell a picture far too big to decode. */
+export const PICTURE_SIDE_LIMIT = 4096;
 
-export function pictureType(bytes: Buffer): "jpg" | "png" | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return "jpg";
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return "png";
-  return null;
+export interface Picture {
+  type: "jpg" | "png";
+  width: number;
+  height: number;
+}
+
+const READ_BLOCK = 64 * 1024;
+
+/** Reads a file's bytes at any place, a block at a time. */
+function blockReader(handle: FileHandle) {
+  let block = Buffer.alloc(0);
+  let start = 0;
+  return async (at: number, length: number): Promise<Buffer> => {
+    if (at < start || at + length > start + block.length) {
+      const buffer = Buffer.alloc(Math.max(length, READ_BLOCK));
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, at);
+      block = buffer.subarray(0, bytesRead);
+      start = at;
+    }
+    return block.subarray(at - start, at - start + length);
+  };
+}
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** JPEG frame markers, which carry the picture's size; C4, C8 and CC are other segments. */
+function isFrameMarker(marker: number): boolean {
+  return marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
+}
+
+/** A JPEG's size from its first frame header, walking the segments before it. */
+async function jpegSize(read: ReturnType<typeof blockReader>) {
+  let at = 2;
+  for (;;) {
+    const head = await read(at, 4);
+    if (head.length < 2 || head[0] !== 0xff) return null;
+    const marker = head[1] as number;
+    // fill bytes before a marker
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    // markers without a length
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    // the image data or its end before any frame: no size to read
+    if (marker === 0xd9 || marker === 0xda || head.length < 4) return null;
+    const length = head.readUInt16BE(2);
+    if (length < 2) return null;
+    if (isFrameMarker(marker)) {
+      const frame = await read(at + 4, 5);
+      if (frame.length < 5) return null;
+      return { height: frame.readUInt16BE(1), width: frame.readUInt16BE(3) };
+    }
+    at += 2 + length;
+  }
+}
+
+/** The picture's type and size from its bytes, or null when it is no JPEG or PNG with a readable header. */
+export async function readPicture(file: string): Promise<Picture | null> {
+  const handle = await open(file, "r");
+  try {
+    const read = blockReader(handle);
+    const head = await read(0, 24);
+    if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+      const size = await jpegSize(read);
+      return size && { type: "jpg", ...size };
+    }
+    // the header chunk comes first: its length 13, its type, then width and height
+    if (
+      head.length === 24 &&
+      head.subarray(0, 8).equals(PNG_SIGNATURE) &&
+      head.readUInt32BE(8) === 13 &&
+      head.toString("latin1", 12, 16) === "IHDR"
+    ) {
+      return { type: "png", width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+    }
+    return null;
+  } finally {
+    await handle.close();
+  }
 }
 
 interface Parsed {
   fields: Array<[string, string]>;
-  file: Buffer | null;
+  /** The temporary file the picture part was written to. */
+  file: string | null;
   fileName: string;
   tooLarge: boolean;
   files: number;
 }
 
-/** The form's parts; null when it is no readable form, "too large" past the body limit. */
-function parse(req: IncomingMessage): Promise<Parsed | null | "too large"> {
+/** Removes a file that may be gone already. */
+function discard(file: string | null): Promise<void> {
+  return file === null ? Promise.resolve() : unlink(file).catch(() => undefined);
+}
+
+/**
+ * The form's parts, the picture written to a temporary file in `folder`
+ * (hidden, so never served); null when it is no readable form, "too large"
+ * past the body limit, "gone" when the client went away. Only a parsed form
+ * leaves its file behind, for the caller to keep or discard.
+ */
+function parse(
+  req: IncomingMessage,
+  folder: string,
+): Promise<Parsed | null | "too large" | "gone"> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -48,32 +147,53 @@ function parse(req: IncomingMessage): Promise<Parsed | null | "too large"> {
       return;
     }
     const parsed: Parsed = { fields: [], file: null, fileName: "", tooLarge: false, files: 0 };
+    let sink: WriteStream | undefined;
+    let written: Promise<void> = Promise.resolve();
+    let settled = false;
+    const fail = (outcome: null | "too large" | "gone") => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      // a form that cannot be read is read to its end; one too large is not
+      if (outcome === null) req.resume();
+      sink?.destroy();
+      void written
+        .catch(() => undefined)
+        .then(() => discard(parsed.file).then(() => resolve(outcome)));
+    };
     parser.on("field", (name, value) => parsed.fields.push([name, value]));
-    parser.on("file", (name, stream, info) => {
+    parser.on("file", (name, stream: Readable, info) => {
       parsed.files += 1;
-      if (name !== "file" || parsed.files > 1) {
+      if (name !== "file" || parsed.files > 1 || settled) {
         stream.resume();
         return;
       }
       parsed.fileName = info.filename ?? "";
-      const chunks: Buffer[] = [];
-      stream.on("data", (chunk: Buffer) => chunks.push(chunk));
+      parsed.file = path.join(folder, `.part-${randomBytes(12).toString("hex")}`);
+      sink = createWriteStream(parsed.file, { flags: "wx" });
       stream.on("limit", () => (parsed.tooLarge = true));
-      stream.on("end", () => (parsed.file = Buffer.concat(chunks)));
+      written = pipeline(stream, sink);
+      written.catch(() => fail(null));
     });
-    parser.on("close", () => resolve(parsed));
-    parser.on("error", () => {
-      req.unpipe(parser);
-      req.resume();
-      resolve(null);
+    parser.on("close", () => {
+      written.then(
+        () => {
+          if (settled) return;
+          settled = true;
+          resolve(parsed);
+        },
+        () => fail(null),
+      );
+    });
+    parser.on("error", () => fail(null));
+    req.on("close", () => {
+      if (!req.complete) fail("gone");
     });
     // the form is refused as soon as it outgrows the limit, not read to its end
     let size = 0;
     req.on("data", (chunk: Buffer) => {
       size += chunk.length;
-      if (size <= UPLOAD_BODY_LIMIT) return;
-      req.unpipe(parser);
-      resolve("too large");
+      if (size > UPLOAD_BODY_LIMIT) fail("too large");
     });
     req.pipe(parser);
   });
@@ -82,7 +202,42 @@ function parse(req: IncomingMessage): Promise<Parsed | null | "too large"> {
 export interface Uploads {
   folder: string;
   /** Each member's own uploads, by stored name. */
-  byUser: Map<string, Set<string>>;
+  byUser: WeakMap<Account, Set<string>>;
+}
+
+const uploadsOf = new WeakMap<Model, Uploads>();
+
+/** The photos of the model's members, kept in `folder`. */
+export function attachUploads(model: Model, folder: string): Uploads {
+  const uploads: Uploads = { folder, byUser: new WeakMap() };
+  uploadsOf.set(model, uploads);
+  return uploads;
+}
+
+/** Removes the member's uploaded photos. */
+export async function removePhotos(model: Model, account: Account): Promise<void> {
+  const uploads = uploadsOf.get(model);
+  const own = uploads?.byUser.get(account);
+  if (!uploads || !own) return;
+  uploads.byUser.delete(account);
+  await Promise.all([...own].map((name) => discard(path.join(uploads.folder, name))));
+}
+
+function recordUpload(
+  control: Control | undefined,
+  req: IncomingMessage,
+  fields: Array<[string, string]>,
+  authorized: boolean,
+): void {
+  if (control instanceof TestControl)
+    control.record({
+      op: undefined,
+      path: (req.url ?? "").split("?", 1)[0] ?? "",
+      method: "POST",
+      contentType: req.headers["content-type"],
+      fields,
+      authorized,
+    });
 }
 
 export async function handleUpload(
@@ -92,28 +247,35 @@ export async function handleUpload(
   uploads: Uploads,
   control: Control | undefined,
 ): Promise<void> {
-  const urlPath = (req.url ?? "").split("?", 1)[0] ?? "";
   if (req.method !== "POST") {
     req.resume();
     writeText(res, 405, "Method Not Allowed", { Allow: "POST" });
     return;
   }
   const declared = Number(req.headers["content-length"] ?? 0);
-  const read = declared > UPLOAD_BODY_LIMIT ? "too large" : await parse(req);
+  const read = declared > UPLOAD_BODY_LIMIT ? "too large" : await parse(req, uploads.folder);
+  if (read === "gone") return;
   if (read === "too large") {
-    if (control instanceof TestControl)
-      control.record({
-        op: undefined,
-        path: urlPath,
-        method: "POST",
-        contentType: req.headers["content-type"],
-        fields: [],
-        authorized: false,
-      });
+    recordUpload(control, req, [], false);
     writeText(res, 413, "Payload Too Large", { Connection: "close" });
     return;
   }
-  const parsed = read;
+  const temp = read?.file ?? null;
+  const [status, text] = await store(req, read, temp, model, uploads, control);
+  // the temporary file is gone before the answer, kept or not
+  await discard(temp);
+  writeText(res, status, text);
+}
+
+/** Keeps the upload when it is the member's and a picture we take; its answer. */
+async function store(
+  req: IncomingMessage,
+  parsed: Parsed | null,
+  temp: string | null,
+  model: Model,
+  uploads: Uploads,
+  control: Control | undefined,
+): Promise<[number, string]> {
   const fields = parsed?.fields ?? [];
   const one = (name: string) => {
     const all = fields.filter(([k]) => k === name);
@@ -124,46 +286,33 @@ export async function handleUpload(
   const account =
     isUsableCredential(token) && isUsableCredential(userID) ? model.byToken(token) : undefined;
   const authorized = account !== undefined && account.UserID === userID;
-  if (control instanceof TestControl)
-    control.record({
-      op: undefined,
-      path: urlPath,
-      method: "POST",
-      contentType: req.headers["content-type"],
-      fields: parsed?.file ? [["file", parsed.fileName], ...fields] : fields,
-      authorized,
-    });
-  if (!parsed) {
-    writeText(res, 400, "Bad Request");
-    return;
+  recordUpload(
+    control,
+    req,
+    temp !== null ? [["file", parsed?.fileName ?? ""], ...fields] : fields,
+    authorized,
+  );
+  if (!parsed) return [400, "Bad Request"];
+  if (!authorized || !account) return [401, "Unauthorized"];
+  if (parsed.tooLarge) return [413, "Payload Too Large"];
+  const picture = temp !== null && parsed.files === 1 ? await readPicture(temp) : null;
+  if (!picture || picture.width === 0 || picture.height === 0)
+    return [415, "Unsupported Media Type"];
+  if (picture.width > PICTURE_SIDE_LIMIT || picture.height > PICTURE_SIDE_LIMIT)
+    return [413, "Payload Too Large"];
+  const name = `${randomBytes(12).toString("hex")}.${picture.type}`;
+  const stored = path.join(uploads.folder, name);
+  await rename(temp as string, stored);
+  // the account may have been deleted while its upload was read
+  if (model.byUserID(account.UserID) !== account) {
+    await discard(stored);
+    return [401, "Unauthorized"];
   }
-  if (!authorized || !account) {
-    writeText(res, 401, "Unauthorized");
-    return;
-  }
-  if (parsed.tooLarge) {
-    writeText(res, 413, "Payload Too Large");
-    return;
-  }
-  const type = parsed.file && parsed.files === 1 ? pictureType(parsed.file) : null;
-  if (!parsed.file || type === null) {
-    writeText(res, 415, "Unsupported Media Type");
-    return;
-  }
-  const name = `${randomBytes(12).toString("hex")}.${type}`;
-  await writeFile(path.join(uploads.folder, name), parsed.file, { flag: "wx" });
-  const own = uploads.byUser.get(account.UserID) ?? new Set<string>();
-  // the hint names at most this member's own earlier upload, by its stem
-  const hint = path.basename(one("oldImage") ?? "").split(".")[0] ?? "";
-  for (const earlier of own) {
-    if (hint !== "" && earlier.split(".")[0] === hint) {
-      own.delete(earlier);
-      await unlink(path.join(uploads.folder, earlier)).catch(() => undefined);
-    }
-  }
-  own.add(name);
-  uploads.byUser.set(account.UserID, own);
+  // in one step: the record names the new photo and no other upload stays the member's
+  const replaced = [...(uploads.byUser.get(account) ?? [])];
+  uploads.byUser.set(account, new Set([name]));
   const relative = `${UPLOAD_FOLDER}/${name}`;
   account.record.Image = settings.domain_img_url + relative;
-  writeText(res, 200, relative);
+  await Promise.all(replaced.map((earlier) => discard(path.join(uploads.folder, earlier))));
+  return [200, relative];
 }

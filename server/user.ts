@@ -2,7 +2,7 @@
 import { settings, userRefreshFields } from "../src/settings";
 import { status } from "../src/server-interface";
 import type { Account } from "./model";
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
 
 /** Values of the fields that only later writers add, for an account that has none yet. */
 export const userDefaults: Readonly<Record<string, unknown>> = Object.freeze({

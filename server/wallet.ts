@@ -7,11 +7,12 @@ import { settings } from "../src/settings";
 import { isValidAddress, sameAddress } from "../src/wallet/address";
 import { isOwnRefCodeValid } from "../src/wallet/ref-code";
 import type { Account, Model } from "./model";
-import type { Handler } from "./operations";
+import type { Handler } from "./handler";
 import { microText, referralCodeOf, settleRun, toMicro } from "./mining";
 import type { SocketControl } from "./control";
 import { userDefaults } from "./user";
-import { minimumOf } from "../src/wallet/withdraw-rules";
+import { guarded } from "./faults";
+import { minimumOf, REQUEST_FROM } from "../src/wallet/withdraw-rules";
 
 /** A payout or request, as the withdrawals list will show it. */
 export interface Withdrawal {
@@ -75,22 +76,16 @@ export const walletAddressSave: Handler = ({ params, account, model }) => {
 
 /** The account whose own code (or, without one, user name) is `code`. */
 export function accountByReferralCode(model: Model, code: string): Account | undefined {
-  if (code === "") return undefined;
-  for (const account of model.accounts.values())
-    if (referralCodeOf(account) === code) return account;
-  return undefined;
+  return model.nameHolders(code).find((account) => referralCodeOf(account) === code);
 }
 
 export const ownRefCodeSet: Handler = ({ params, account, model }) => {
   const code = one(params, "ref_id");
   const taken = { body: [{ result: 0 }], contentType: "application/json" };
   if (!account || !isOwnRefCodeValid(code)) return taken;
-  const holder = accountByReferralCode(model, code);
-  if (holder !== undefined && holder !== account) return taken;
-  // no other member may hold it as a user name either, or one code would name two teams
-  for (const other of model.accounts.values())
-    if (other !== account && other.record.Username === code) return taken;
-  account.record.ownRefCode = code;
+  // no other member may hold it as a code or a user name, or one code would name two teams
+  if (model.nameHolders(code).some((holder) => holder !== account)) return taken;
+  model.setOwnRefCode(account, code);
   return { body: [{ result: 1 }], contentType: "application/json" };
 };
 
@@ -142,7 +137,18 @@ function refusal(text: string) {
   return { body: JSON.stringify(text), contentType: "application/json" };
 }
 
-/** Requests pay from the stand-in's own ledger to the saved address; the sent values are not trusted. */
+/** The minimum as the app reads it, a whole number; without one nothing may leave. */
+function minimumMicro(account: Account): number {
+  const value = account.record.withdrawMinimum;
+  const whole = minimumOf(value === undefined ? userDefaults.withdrawMinimum : value);
+  return whole === null ? Infinity : whole * 1_000_000;
+}
+
+/**
+ * Requests pay from the stand-in's own ledger to the saved address; the sent
+ * values are not trusted. A balance below the request threshold is withdrawn
+ * at once instead, and none below the minimum leaves by either way.
+ */
 export const withdrawalRequest: Handler = ({ account, model }) => {
   if (!account) return refusal("Unknown account");
   if (pendingRequest(model, account)) return { body: 1 };
@@ -150,16 +156,11 @@ export const withdrawalRequest: Handler = ({ account, model }) => {
   if (storedAddress(account) === "") return refusal("No wallet address saved");
   const micro = payable(model, account);
   if (micro <= 0) return refusal("Nothing to withdraw");
+  if (micro < minimumMicro(account)) return refusal("Below the minimum withdrawal");
+  if (micro < REQUEST_FROM * 1_000_000) return refusal(`Requests start at ${REQUEST_FROM} ZNR`);
   pay(model, account, micro, "request");
   return { body: 1 };
 };
-
-/** The minimum as the app reads it, a whole number; without one nothing may leave. */
-function minimumMicro(account: Account): number {
-  const value = account.record.withdrawMinimum;
-  const whole = minimumOf(value === undefined ? userDefaults.withdrawMinimum : value);
-  return whole === null ? Infinity : whole * 1_000_000;
-}
 
 /** Whether the withdrawal can be paid now: confirmed, an address saved, at least the minimum. */
 function socketVerdict(model: Model, account: Account): number {
@@ -170,10 +171,22 @@ function socketVerdict(model: Model, account: Account): number {
   return 1;
 }
 
+/** Event names socket.io keeps for itself: emitting one throws. */
+const RESERVED_EVENTS: ReadonlySet<string> = new Set([
+  "connect",
+  "connect_error",
+  "disconnect",
+  "disconnecting",
+  "newListener",
+  "removeListener",
+]);
+
+/** The account the payload names, when an answer can go out under its token. */
 function senderOf(model: Model, payload: unknown): Account | undefined {
   if (payload === null || typeof payload !== "object") return undefined;
   const { userID, token } = payload as Record<string, unknown>;
   if (typeof userID !== "string" || typeof token !== "string" || token === "") return undefined;
+  if (RESERVED_EVENTS.has(token)) return undefined;
   const account = model.byToken(token);
   return account && account.UserID === userID ? account : undefined;
 }
@@ -186,26 +199,30 @@ function senderOf(model: Model, payload: unknown): Account | undefined {
  */
 export function attachWithdrawals(io: SocketServer, model: Model, control?: SocketControl): void {
   io.on("connection", (socket: Socket) => {
-    socket.on(socketEvents.withdrawalSend, (payload: unknown) => {
-      control?.recordWithdrawal(socket.id, payload);
-      const account = senderOf(model, payload);
-      if (!account) return;
-      const { paying } = walletsOf(model);
-      if (paying.has(account)) return;
-      const scripted = control?.takeWithdrawal();
-      if (scripted?.silent) return;
-      paying.add(account);
-      const answer = () => {
-        paying.delete(account);
-        const body =
-          scripted && "payload" in scripted
-            ? scripted.payload
-            : { response: socketVerdict(model, account) };
-        if (socket.connected) socket.emit(account.Token, body);
-      };
-      if (scripted?.delayMs) setTimeout(answer, scripted.delayMs);
-      else answer();
-    });
+    const where = socketEvents.withdrawalSend;
+    socket.on(
+      socketEvents.withdrawalSend,
+      guarded(where, (payload: unknown) => {
+        control?.recordWithdrawal(socket.id, payload);
+        const account = senderOf(model, payload);
+        if (!account) return;
+        const { paying } = walletsOf(model);
+        if (paying.has(account)) return;
+        const scripted = control?.takeWithdrawal();
+        if (scripted?.silent) return;
+        paying.add(account);
+        const answer = guarded(where, () => {
+          paying.delete(account);
+          const body =
+            scripted && "payload" in scripted
+              ? scripted.payload
+              : { response: socketVerdict(model, account) };
+          if (socket.connected) socket.emit(account.Token, body);
+        });
+        if (scripted?.delayMs) setTimeout(answer, scripted.delayMs);
+        else answer();
+      }),
+    );
   });
 }
 

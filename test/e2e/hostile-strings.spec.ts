@@ -18,7 +18,7 @@ import { amountText } from "../../src/wallet/transactions";
 import { looselyEquals } from "../../src/shell/loose";
 import { pictureAddress } from "../../src/shell/picture";
 import { settings } from "../../src/settings";
-import { RECOVERY_WINDOW_MS } from "../../server/app";
+import { CREATION_WINDOW_MS } from "../../server/model";
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
 import {
   ascii,
@@ -512,43 +512,30 @@ test.describe("hostile strings on the sign-in screen", () => {
       setFields((_, __, count) => texts(fields, count)),
     );
     const findings = await openLogin({ page, server, platform });
-    // the stand-in limits a client's recoveries per window of its clock: each
-    // of these is read a window after the one before
-    const serverClock = server.model.now;
-    let now = T0.getTime();
-    server.model.now = () => (now += RECOVERY_WINDOW_MS);
-    const names = await page
-      .evaluate(
-        async ({ n, fields, kod, identity }) => {
-          const kit = window.__kit;
-          const names: string[] = [];
-          kit.after("account_recover", (body) => {
-            const row = kit.first(body);
-            names.push(row.Name as string);
-            const stored = JSON.parse(localStorage.getItem("USER") ?? "{}") as Record<
-              string,
-              unknown
-            >;
-            for (const name of Object.keys(fields))
-              kit.compare(`stored ${name}`, stored[name], row[name] as string);
-            kit.compare(
-              "signed in",
-              `${stored.isLogin} ${stored.Token} ${stored.UserID}`,
-              identity,
-            );
-          });
-          const input = document.getElementById("kodInput") as HTMLInputElement;
-          await kit.pipeline("account_recover", n, () => {
-            input.value = kod;
-            document.getElementById("recoveryApprove")?.click();
-          });
-          return kit.ascii(names);
-        },
-        { n: N, fields, kod: account.Kod, identity: `1 ${account.Token} ${account.UserID}` },
-      )
-      .finally(() => {
-        server.model.now = serverClock;
-      });
+    const names = await page.evaluate(
+      async ({ n, fields, kod, identity }) => {
+        const kit = window.__kit;
+        const names: string[] = [];
+        kit.after("account_recover", (body) => {
+          const row = kit.first(body);
+          names.push(row.Name as string);
+          const stored = JSON.parse(localStorage.getItem("USER") ?? "{}") as Record<
+            string,
+            unknown
+          >;
+          for (const name of Object.keys(fields))
+            kit.compare(`stored ${name}`, stored[name], row[name] as string);
+          kit.compare("signed in", `${stored.isLogin} ${stored.Token} ${stored.UserID}`, identity);
+        });
+        const input = document.getElementById("kodInput") as HTMLInputElement;
+        await kit.pipeline("account_recover", n, () => {
+          input.value = kod;
+          document.getElementById("recoveryApprove")?.click();
+        });
+        return kit.ascii(names);
+      },
+      { n: N, fields, kod: account.Kod, identity: `1 ${account.Token} ${account.UserID}` },
+    );
     expect(everyPayload(JSON.parse(names))).toEqual(everyPayload(payloads));
     await expectSound(page, findings, "");
   });
@@ -634,17 +621,26 @@ test.describe("hostile strings on the sign-in screen", () => {
         kit.compare("stored Name", stored.Name, sent.name as string);
       });
     });
-    for (let i = 0; i < N; i++) {
-      // the phone names a new account by the time: a new millisecond each, no timer run
-      await page.clock.setSystemTime(new Date(T0.getTime() + 5000 + i));
-      await page.evaluate(
-        (avatar) => {
-          document.querySelector<HTMLElement>(`#avatarGrid [data-avatar="${avatar}"]`)?.click();
-        },
-        (i % 30) + 1,
-      );
+    // the stand-in limits the accounts a client makes per window of its clock:
+    // each of these is read a window after the one before
+    const serverClock = server.model.now;
+    let now = T0.getTime();
+    server.model.now = () => (now += CREATION_WINDOW_MS);
+    try {
+      for (let i = 0; i < N; i++) {
+        // the phone names a new account by the time: a new millisecond each, no timer run
+        await page.clock.setSystemTime(new Date(T0.getTime() + 5000 + i));
+        await page.evaluate(
+          (avatar) => {
+            document.querySelector<HTMLElement>(`#avatarGrid [data-avatar="${avatar}"]`)?.click();
+          },
+          (i % 30) + 1,
+        );
+      }
+      await answered(page, "account_create", N);
+    } finally {
+      server.model.now = serverClock;
     }
-    await answered(page, "account_create", N);
     const names = await page.evaluate(() => window.__kit.ascii(window.__kit.carried));
     expect(everyPayload(JSON.parse(names))).toEqual(everyPayload(payloads));
     await expectSound(page, findings, "");

@@ -459,7 +459,7 @@ test.describe("account recovery", () => {
     expect(errors).toEqual([]);
   });
 
-  test("a recovery past the server's limit is a failed one: nothing shown or stored, and it works once the window passes", async ({
+  test("a wrong code past the server's limit is a failed recovery: nothing shown or stored; the right one still signs in", async ({
     page,
     server,
   }) => {
@@ -476,7 +476,7 @@ test.describe("account recovery", () => {
       if (r.url().endsWith("/api/account_recover")) statuses.push(r.status());
     });
     const serverClock = server.model.now;
-    let now = Date.parse("2026-12-30T10:00:00Z");
+    const now = Date.parse("2026-12-30T10:00:00Z");
     server.model.now = () => now;
     try {
       await openRecovery(page, server.url, storage);
@@ -490,7 +490,7 @@ test.describe("account recovery", () => {
         expect(guess.status()).toBe(200);
       }
       expectConsoleError(page, failedLoad(429));
-      await page.locator("#kodInput").fill(account.Kod);
+      await page.locator("#kodInput").fill("1767081600000guess5");
       await page.locator("#recoveryApprove").click();
       await answered(page, "account_recover");
       expect(statuses).toEqual([429]);
@@ -498,7 +498,8 @@ test.describe("account recovery", () => {
       expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(before);
       await expect(page).toHaveURL(/\/login\.html$/);
 
-      now += 1000;
+      // within the same window: a valid code is never refused for the limit
+      await page.locator("#kodInput").fill(account.Kod);
       await page.locator("#recoveryApprove").click();
       await page.waitForURL(/\/main\.html$/);
       expect(statuses).toEqual([429, 200]);

@@ -195,7 +195,8 @@ test("a member who has withdrawn sees the withdrawal first, from the stand-in's 
   platform,
 }) => {
   const account = server.model.addAccount({
-    record: { Verified: 1, walletAddress: LONG_WALLET, Balance: 812.6 },
+    // a request is filed from 5000 up
+    record: { Verified: 1, walletAddress: LONG_WALLET, Balance: 5812.6 },
   });
   const answer = await page.request.post(`${server.url}/api/withdrawal_request`, {
     form: { q: "withdrawal_request", token: account.Token, userID: account.UserID },
@@ -207,6 +208,6 @@ test("a member who has withdrawn sees the withdrawal first, from the stand-in's 
   await page.goto(`${server.url}/t-transactions.html`);
   await answered(page, "transactions_get");
   const first = (await cells(page))[0]?.map((c) => c[1]);
-  expect(first?.slice(0, 2)).toEqual(["813", LONG_WALLET]);
+  expect(first?.slice(0, 2)).toEqual(["5813", LONG_WALLET]);
   expect(first?.slice(3)).toEqual(["-", "Pending"]);
 });

@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import path from "node:path";
 import { startServer, type StandIn } from "../../server/app";
+import { CREATION_WINDOW_MS } from "../../server/model";
+import { accountByReferralCode } from "../../server/wallet";
 
 const root = path.join(import.meta.dirname, "..", "..");
 let standIn: StandIn;
+let clock = Date.parse("2026-12-30T10:00:00Z");
 
 beforeAll(async () => {
   standIn = await startServer({
@@ -11,8 +14,13 @@ beforeAll(async () => {
     images: path.join(root, "server/imghost"),
     seed: false,
   });
+  standIn.model.now = () => clock;
 });
 afterAll(() => standIn.close());
+// each test makes its accounts in a window of the creation limit of its own
+beforeEach(() => {
+  clock += CREATION_WINDOW_MS;
+});
 
 async function call(op: string, fields: Array<[string, string]>): Promise<unknown> {
   const response = await fetch(`${standIn.url}/api/${op}`, {
@@ -115,6 +123,92 @@ describe("stand-in accounts", () => {
       expect(await call("account_create", creation({ avatar }))).toBe(0);
     }
     expect(await call("account_create", creation({ token: "UPPER-case" }))).toBe(0);
+  });
+
+  it("takes only a token and backup code of the form the app makes", async () => {
+    const sent = Object.fromEntries(creation());
+    const token = sent.token as string;
+    const kod = sent.kod as string;
+    const refused: Array<Record<string, string>> = [
+      // names socket.io keeps for itself: the withdrawal's answer goes under the token
+      ...["connect", "disconnect", "disconnecting", "newListener"].map((t) => ({ token: t })),
+      { token: token.slice(1) },
+      { token: `${token}a` },
+      { token: token.replace(/^./, "A") },
+      { token: token.replace(/^./, "_") },
+      { kod: kod.slice(1) },
+      { kod: `${kod}a` },
+      // the backup code starts with the creation time
+      { kod: `a${kod.slice(1)}` },
+    ];
+    for (const bad of refused)
+      expect(await call("account_create", creation(bad)), JSON.stringify(bad)).toBe(0);
+    expect(await call("account_create", creation({ token, kod }))).not.toBe(0);
+    // recovery looks up only a backup code of that form
+    const odd = standIn.model.addAccount({ Kod: "k" });
+    const recovered = (await call("account_recover", [
+      ["q", "account_recover"],
+      ["kod", odd.Kod],
+    ])) as Array<{ result: string }>;
+    expect(recovered[0]?.result).toBe("NOT_FOUND");
+  });
+
+  it("stores only a display name the name editor would take", async () => {
+    const refused = [
+      "",
+      "p".repeat(200),
+      "p".repeat(16),
+      "p\u202Eevil",
+      "p\u0000",
+      "Pname",
+      "p name",
+      " p1767081600000",
+    ];
+    for (const name of refused)
+      expect(await call("account_create", creation({ name })), JSON.stringify(name)).toBe(0);
+    const fields = creation({ name: "p".repeat(15) });
+    const created = (await call("account_create", fields)) as Array<{ name: string }>;
+    expect(created[0]?.name).toBe("p".repeat(15));
+    // the app's own default, "p" and the time
+    const app = creation();
+    expect(await call("account_create", app)).not.toBe(0);
+    expect(standIn.model.byToken(String(new Map(app).get("token")))?.record.Name).toMatch(
+      /^p\d{13}$/,
+    );
+  });
+
+  it("keeps user names and own referral codes in one namespace", async () => {
+    const holder = standIn.model.addAccount({
+      record: { Username: "znr_holder", ownRefCode: "holder_code" },
+    });
+    expect(await call("account_create", creation({ username: "holder_code" }))).toBe(0);
+    // a user name its holder has replaced by an own code is still taken
+    expect(await call("account_create", creation({ username: "znr_holder" }))).toBe(0);
+    // so the code still names its one holder
+    expect(accountByReferralCode(standIn.model, "holder_code")).toBe(holder);
+  });
+
+  it("looks up a taken token, backup code or name without going through the accounts", async () => {
+    const first = creation();
+    await call("account_create", first);
+    const sent = new Map(first);
+    for (let i = 0; i < 200; i++) standIn.model.addAccount({ record: { Username: `bulk_${i}` } });
+    const { accounts } = standIn.model;
+    const walks = (["values", "keys", "entries", "forEach", Symbol.iterator] as const).map((m) =>
+      vi.spyOn(accounts, m as "values"),
+    );
+    try {
+      const clashes: Record<string, string>[] = [
+        { token: String(sent.get("token")) },
+        { kod: String(sent.get("kod")) },
+        { username: "bulk_7" },
+      ];
+      for (const clash of clashes) expect(await call("account_create", creation(clash))).toBe(0);
+      expect(await call("account_create", creation())).not.toBe(0);
+      expect(walks.map((walk) => walk.mock.calls.length)).toEqual(walks.map(() => 0));
+    } finally {
+      for (const walk of walks) walk.mockRestore();
+    }
   });
 
   it("answers a repeated creation with the account it made, and makes no second one", async () => {

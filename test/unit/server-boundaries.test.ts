@@ -4,16 +4,18 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { io as connectSocket, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { BODY_LIMIT, startServer, type StandIn } from "../../server/app";
+import { attemptLimit } from "../../server/limit";
+import type { HandlerTable } from "../../server/handler";
 import {
-  BODY_LIMIT,
+  CREATION_LIMIT,
+  CREATION_WINDOW_MS,
   RECOVERY_LIMIT,
   RECOVERY_WINDOW_MS,
-  startServer,
-  type StandIn,
-} from "../../server/app";
-import { attemptLimit } from "../../server/limit";
-import type { Account } from "../../server/model";
+  type Account,
+} from "../../server/model";
 import { UPLOAD_BODY_LIMIT } from "../../server/upload";
 import { walletsOf } from "../../server/wallet";
 import {
@@ -50,8 +52,8 @@ afterEach(async () => {
 });
 
 /** A stand-in as `npm start` runs it: no test control. */
-async function start(testing = false): Promise<StandIn> {
-  const s = await startServer({ ...folders, testing });
+async function start(testing = false, handlers?: HandlerTable): Promise<StandIn> {
+  const s = await startServer({ ...folders, testing, ...(handlers ? { handlers } : {}) });
   running.push(s);
   return s;
 }
@@ -426,28 +428,42 @@ describe("recovery attempts are limited per client", () => {
     );
   }
 
-  it("refuses the attempt past the limit with 429 until the window has passed", async () => {
+  it("refuses the failed attempt past the limit with 429 until the window has passed", async () => {
     const s = await start();
-    const member = s.model.addAccount();
+    s.model.addAccount();
     let now = T;
     s.model.now = () => now;
     for (let i = 0; i < RECOVERY_LIMIT; i++) {
       expect((await recover(s, `1767081600000guess${i}`)).status).toBe(200);
     }
-    // even the right code: the answer says nothing of it
-    const refused = await recover(s, member.Kod);
+    const refused = await recover(s, "1767081600000guess9");
     expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
       429,
       "Too Many Requests",
       "1",
     ]);
     now = T + RECOVERY_WINDOW_MS - 1;
-    expect((await recover(s, member.Kod)).status).toBe(429);
+    expect((await recover(s, "1767081600000guess9")).status).toBe(429);
     // refused attempts do not hold the window open
     now = T + RECOVERY_WINDOW_MS;
-    const restored = await recover(s, member.Kod);
-    expect(restored.status).toBe(200);
-    expect(JSON.parse(restored.body)[0].rows[0].UserID).toBe(member.UserID);
+    const answered = await recover(s, "1767081600000guess9");
+    expect([answered.status, JSON.parse(answered.body)[0].result]).toEqual([200, "NOT_FOUND"]);
+  });
+
+  it("answers a valid backup code whatever a guesser at the same address has tried", async () => {
+    const s = await start();
+    const members = Array.from({ length: 15 }, () => s.model.addAccount());
+    s.model.now = () => T;
+    const answers: number[] = [];
+    for (const member of members) {
+      for (let i = 0; i < RECOVERY_LIMIT; i++) await recover(s, `1767081600000guess${i}`);
+      const restored = await recover(s, member.Kod);
+      answers.push(restored.status);
+      expect(JSON.parse(restored.body)[0].rows[0].UserID).toBe(member.UserID);
+    }
+    expect(answers).toEqual(members.map(() => 200));
+    // the valid ones were not counted: the guesses are refused, as before them
+    expect((await recover(s, "1767081600000guess0")).status).toBe(429);
   });
 
   it("counts each client on its own, and only recovery", async () => {
@@ -455,8 +471,8 @@ describe("recovery attempts are limited per client", () => {
     const member = s.model.addAccount();
     s.model.now = () => T;
     for (let i = 0; i <= RECOVERY_LIMIT; i++) await recover(s, "guess");
-    expect((await recover(s, member.Kod)).status).toBe(429);
-    expect((await recover(s, member.Kod, "127.0.0.2")).status).toBe(200);
+    expect((await recover(s, "guess")).status).toBe(429);
+    expect((await recover(s, "guess", "127.0.0.2")).status).toBe(200);
     const other = await post(s, "user_get", [
       ["q", "user_get"],
       ["token", member.Token],
@@ -480,10 +496,29 @@ describe("recovery attempts are limited per client", () => {
     expect((await recover(s, "k")).status).toBe(200);
   });
 
+  it("counts a client among many in the window without going through them all", () => {
+    const limit = attemptLimit(CREATION_LIMIT, CREATION_WINDOW_MS, () => T);
+    const started = performance.now();
+    for (let i = 0; i < 20_000; i++) {
+      expect(limit.wait(`client ${i}`)).toBe(0);
+      limit.count(`client ${i}`);
+    }
+    // tens of milliseconds; a walk over every client per count takes half a minute
+    expect(performance.now() - started).toBeLessThan(10_000);
+    expect(limit.wait("client 7")).toBe(0);
+    for (let i = 1; i < CREATION_LIMIT; i++) limit.count("client 7");
+    expect(limit.wait("client 7")).toBe(CREATION_WINDOW_MS);
+  }, 60_000);
+
   it("keeps a sliding window, and a clock set back forgets the later attempts", () => {
     let now = 0;
     const limit = attemptLimit(2, 1000, () => now);
     const seen: [number, number][] = [];
+    const attempt = (client: string) => {
+      const wait = limit.wait(client);
+      if (wait === 0) limit.count(client);
+      return wait;
+    };
     for (const [at, client] of [
       [0, "a"],
       [400, "a"],
@@ -495,7 +530,7 @@ describe("recovery attempts are limited per client", () => {
       [100, "a"],
     ] as const) {
       now = at;
-      seen.push([at, limit.attempt(client)]);
+      seen.push([at, attempt(client)]);
     }
     expect(seen).toEqual([
       [0, 0],
@@ -507,5 +542,182 @@ describe("recovery attempts are limited per client", () => {
       [1400, 0],
       [100, 0],
     ]);
+  });
+});
+
+describe("account creation is limited per client", () => {
+  const T = Date.parse("2026-12-30T10:00:00Z");
+  let serial = 0;
+
+  /** A creation as the app sends it, with values of its own. */
+  function creation(): [string, string][] {
+    serial += 1;
+    const t = String(1767081600000 + serial);
+    return [
+      ["token", `${"a".repeat(26)}${t}${"b".repeat(24)}${String(serial).padStart(2, "0")}`],
+      ["kod", `${t}${"c".repeat(11)}${String(serial).padStart(2, "0")}`],
+      ["username", `znr${t}`],
+      ["name", `p${t}`],
+      ["lang", "en"],
+      ["bio", ""],
+      ["avatar", "/imghost/avatar/a7.jpg"],
+      ["model", "Pixel"],
+      ["platform", "Android"],
+      ["uuid", "u"],
+    ];
+  }
+  const made = (answer: Raw) => answer.status === 200 && answer.body.startsWith("[");
+
+  it("makes the limit of accounts per window for one address, then 429 until the first leaves it", async () => {
+    const s = await start();
+    let now = T;
+    s.model.now = () => now;
+    for (let i = 0; i < CREATION_LIMIT; i++) {
+      now = T + i * 1000;
+      expect(made(await post(s, "account_create", creation()))).toBe(true);
+    }
+    const fields = creation();
+    const refused = await post(s, "account_create", fields);
+    expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
+      429,
+      "Too Many Requests",
+      String(CREATION_WINDOW_MS / 1000 - (CREATION_LIMIT - 1)),
+    ]);
+    expect(s.model.byToken(String(new Map(fields).get("token")))).toBeUndefined();
+    now = T + CREATION_WINDOW_MS - 1;
+    expect((await post(s, "account_create", fields)).status).toBe(429);
+    now = T + CREATION_WINDOW_MS;
+    expect(made(await post(s, "account_create", fields))).toBe(true);
+    expect((await post(s, "account_create", creation())).status).toBe(429);
+  });
+
+  it("counts only the accounts made, each address on its own", async () => {
+    const s = await start();
+    s.model.now = () => T;
+    const first = creation();
+    const answer = await post(s, "account_create", first);
+    // a browser's resend of a creation and a refused creation make nothing
+    for (let i = 0; i < CREATION_LIMIT; i++) {
+      expect(await post(s, "account_create", first)).toMatchObject({ body: answer.body });
+      const refused = creation().map(([k, v]): [string, string] => [k, k === "name" ? "P" : v]);
+      expect((await post(s, "account_create", refused)).body).toBe("0");
+    }
+    for (let i = 1; i < CREATION_LIMIT; i++)
+      expect(made(await post(s, "account_create", creation()))).toBe(true);
+    expect((await post(s, "account_create", creation())).status).toBe(429);
+    expect(made(await post(s, "account_create", creation(), "127.0.0.2"))).toBe(true);
+    // the one made before the limit is still answered
+    expect(await post(s, "account_create", first)).toMatchObject({
+      status: 200,
+      body: answer.body,
+    });
+  });
+
+  it("starts afresh on the test control's clear", async () => {
+    const s = await start(true);
+    s.model.now = () => T;
+    for (let i = 0; i < CREATION_LIMIT; i++) await post(s, "account_create", creation());
+    expect((await post(s, "account_create", creation())).status).toBe(429);
+    s.control!.clear();
+    expect(made(await post(s, "account_create", creation()))).toBe(true);
+  });
+});
+
+describe("no client ends the process", () => {
+  function client(s: StandIn): Promise<Socket> {
+    const socket = connectSocket(s.url, { transports: ["websocket"], forceNew: true });
+    return new Promise((resolve, reject) => {
+      socket.once("connect", () => resolve(socket));
+      socket.once("connect_error", reject);
+    });
+  }
+  const payable = { Verified: 1, walletAddress: ADDRESS, Balance: 500 };
+
+  it("gives a member whose token is a reserved event name no answer and no payment", async () => {
+    const s = await start();
+    const reserved = ["connect", "connect_error", "disconnect", "disconnecting", "newListener"].map(
+      (Token) => s.model.addAccount({ Token, record: { ...payable } }),
+    );
+    const member = s.model.addAccount({ record: { ...payable } });
+    const socket = await client(s);
+    try {
+      const heard: string[] = [];
+      socket.onAny((event: string) => heard.push(event));
+      for (const account of reserved)
+        socket.emit("withdrawal_send", { userID: account.UserID, token: account.Token });
+      const answered = new Promise((resolve) => socket.once(member.Token, resolve));
+      socket.emit("withdrawal_send", { userID: member.UserID, token: member.Token });
+      // answers go in order: the member's comes after anything for the others
+      expect(await answered).toEqual({ response: 1 });
+      expect(heard).toEqual([member.Token]);
+      expect(reserved.map((account) => account.record.Balance)).toEqual(reserved.map(() => 500));
+    } finally {
+      socket.close();
+    }
+  });
+
+  it("logs a throw in a socket handler and goes on answering", async () => {
+    const s = await start(true);
+    const member = s.model.addAccount({ record: { ...payable } });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const socket = await client(s);
+    try {
+      // a payload socket.io cannot encode throws inside the handler
+      s.control!.scriptWithdrawal({ payload: { response: 10n } });
+      socket.emit("withdrawal_send", { userID: member.UserID, token: member.Token });
+      await s.control!.whenWithdrawals(1);
+      const answered = new Promise((resolve) => socket.once(member.Token, resolve));
+      socket.emit("withdrawal_send", { userID: member.UserID, token: member.Token });
+      expect(await answered).toEqual({ response: 1 });
+      expect(logged).toHaveBeenCalledWith(
+        expect.stringContaining("withdrawal_send"),
+        expect.anything(),
+      );
+    } finally {
+      socket.close();
+      logged.mockRestore();
+    }
+  });
+
+  it("logs a throw in an HTTP handler and answers that request alone with 500", async () => {
+    const s = await start(false, {
+      user_get: () => {
+        throw new Error("broken");
+      },
+      language_set: async () => {
+        throw new Error("broken later");
+      },
+      verify_status_get: () => ({ body: 1 }),
+    });
+    const member = s.model.addAccount();
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const call = (op: OperationName) =>
+      post(s, op, [
+        ["q", operations[op].q],
+        ["token", member.Token],
+        ["userID", member.UserID],
+      ]);
+    try {
+      const answers = await Promise.all([
+        call("user_get"),
+        call("language_set"),
+        call("verify_status_get"),
+      ]);
+      expect(answers.map((a) => [a.status, a.body])).toEqual([
+        [500, "Internal Server Error"],
+        [500, "Internal Server Error"],
+        [200, "1"],
+      ]);
+      const lines = logged.mock.calls.map(([line]) => String(line));
+      expect(lines).toHaveLength(2);
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          expect.stringContaining(`/api/${operations.user_get.path}`),
+          expect.stringContaining(`/api/${operations.language_set.path}`),
+        ]),
+      );
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { startServer, type StandIn } from "../../server/app";
 import type { Account } from "../../server/model";
+import { photoUploadPath } from "../../src/server-interface";
 
 const root = path.join(import.meta.dirname, "..", "..");
+const MB = 1024 * 1024;
 const folder = mkdtempSync(path.join(tmpdir(), "znr-upload-test-"));
 let standIn: StandIn;
 
@@ -18,7 +21,38 @@ const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
   "base64",
 );
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+
+/** A PNG's signature and header chunk, naming the picture's size. */
+function pngHead(width: number, height: number): Buffer {
+  const head = Buffer.alloc(33);
+  PNG.copy(head, 0, 0, 16);
+  head.writeUInt32BE(width, 16);
+  head.writeUInt32BE(height, 20);
+  head.set([8, 6, 0, 0, 0], 24);
+  return head;
+}
+
+const segment = (marker: number, body: Buffer) =>
+  Buffer.concat([
+    Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 255]),
+    body,
+  ]);
+
+/** A JPEG's segments up to its frame header, which names the size; `before` goes ahead of it. */
+function jpeg(width: number, height: number, before: Buffer[] = []): Buffer {
+  const jfif = Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+  const frame = Buffer.from([8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, jfif),
+    ...before,
+    segment(0xc0, frame),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+const JPEG = jpeg(2, 3);
+
+const stored = () => readdirSync(folder).filter((name) => !name.startsWith("a5"));
 
 function upload(account: Account, bytes: Buffer, oldImage = "a5.jpg", name = "x.jpg") {
   const form = new FormData();
@@ -60,21 +94,87 @@ describe("stand-in photo upload", () => {
     expect(readdirSync(folder).length).toBe(before);
   });
 
-  it("removes only the member's own earlier upload that the hint names", async () => {
+  it("reads the size from the header and refuses a picture over 4096 pixels a side", async () => {
+    const account = standIn.model.addAccount();
+    const exif = segment(0xe1, Buffer.alloc(65_000, 1));
+    const start = stored().length;
+    const cases: Array<[string, Buffer, number]> = [
+      // a small file that would decode to 40 GB of pixels
+      ["a 100000 x 100000 PNG", Buffer.concat([pngHead(100_000, 100_000), Buffer.alloc(MB)]), 413],
+      ["a PNG one pixel too wide", pngHead(4097, 1), 413],
+      ["a JPEG one pixel too high", jpeg(1, 4097), 413],
+      ["a JPEG too wide behind large segments", jpeg(60_000, 10, [exif, exif, exif]), 413],
+      ["a PNG of 4096 x 4096", pngHead(4096, 4096), 200],
+      ["a JPEG of 4096 x 4096 behind large segments", jpeg(4096, 4096, [exif, exif]), 200],
+      ["a PNG of no width", pngHead(0, 10), 415],
+      ["a PNG without its header chunk", PNG.subarray(0, 12), 415],
+      ["a JPEG whose data starts before any frame", Buffer.from([0xff, 0xd8, 0xff, 0xda]), 415],
+      ["a JPEG cut off in its segments", jpeg(10, 10).subarray(0, 24), 415],
+    ];
+    const answers: Array<[string, number]> = [];
+    for (const [name, bytes] of cases) answers.push([name, (await upload(account, bytes)).status]);
+    expect(answers).toEqual(cases.map(([name, , status]) => [name, status]));
+    // the two taken, each replacing the one before
+    expect(stored()).toHaveLength(start + 1);
+  });
+
+  it("keeps only the photo the member's record names, never another's or a shared one", async () => {
     const ada = standIn.model.addAccount();
     const bo = standIn.model.addAccount();
-    const shared = path.join(folder, "a5.jpg");
-    writeFileSync(shared, JPEG);
-    const first = (await (await upload(ada, PNG)).text()).slice(2);
+    writeFileSync(path.join(folder, "a5.jpg"), JPEG);
     const bos = (await (await upload(bo, PNG)).text()).slice(2);
-    const stem = (name: string) => `${name.split(".")[0]}.jpg`;
-    // another member's picture and a shared one are never removed
-    expect((await upload(ada, PNG, stem(bos))).status).toBe(200);
-    expect((await upload(ada, PNG, "a5.jpg")).status).toBe(200);
-    expect([existsSync(path.join(folder, bos)), existsSync(shared)]).toEqual([true, true]);
-    // the member's own earlier upload is
-    expect(existsSync(path.join(folder, first))).toBe(true);
-    expect((await upload(ada, PNG, stem(first))).status).toBe(200);
-    expect(existsSync(path.join(folder, first))).toBe(false);
+    const start = stored().length;
+    for (let i = 0; i < 5; i++) expect((await upload(ada, PNG)).status).toBe(200);
+    const own = () => stored().filter((name) => `/imghost/u/${name}` === ada.record.Image);
+    expect([stored().length, own().length]).toEqual([start + 1, 1]);
+    // uploads at once end with one photo too: the one the record names
+    const answers = await Promise.all(Array.from({ length: 20 }, () => upload(ada, PNG)));
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+    expect([stored().length, own().length]).toEqual([start + 1, 1]);
+    expect([existsSync(path.join(folder, bos)), existsSync(path.join(folder, "a5.jpg"))]).toEqual([
+      true,
+      true,
+    ]);
+  });
+
+  it("removes a deleted account's photo with the account", async () => {
+    const account = standIn.model.addAccount();
+    const name = (await (await upload(account, PNG)).text()).slice(2);
+    expect(existsSync(path.join(folder, name))).toBe(true);
+    const deleted = await fetch(`${standIn.url}/api/account_delete`, {
+      method: "POST",
+      body: new URLSearchParams([
+        ["q", "account_delete"],
+        ["token", account.Token],
+        ["userID", account.UserID],
+      ]),
+    });
+    expect(await deleted.text()).toBe("1");
+    expect(existsSync(path.join(folder, name))).toBe(false);
+  });
+
+  it("streams a held-open upload to a hidden file and removes it when the client goes away", async () => {
+    const parts = () => readdirSync(folder).filter((name) => name.startsWith("."));
+    const boundary = "held";
+    const socket = connect(standIn.port, "127.0.0.1");
+    socket.on("error", () => undefined);
+    socket.write(
+      `POST /api/${photoUploadPath} HTTP/1.1\r\nHost: x\r\n` +
+        `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${3 * MB}\r\n\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.png"\r\n\r\n`,
+    );
+    // the sender is not known yet: its token would come after the picture
+    socket.write(Buffer.concat([PNG, Buffer.alloc(2 * MB)]));
+    try {
+      await expect
+        .poll(() => parts().map((name) => statSync(path.join(folder, name)).size))
+        .toEqual([expect.any(Number)]);
+      await expect
+        .poll(() => statSync(path.join(folder, parts()[0] ?? "")).size)
+        .toBeGreaterThan(MB);
+    } finally {
+      socket.destroy();
+    }
+    await expect.poll(parts).toEqual([]);
   });
 });

@@ -113,6 +113,35 @@ describe("stand-in withdrawal request", () => {
   });
 });
 
+describe("stand-in withdrawal request limits", () => {
+  it("files a request only from the threshold up and never below the minimum", async () => {
+    const below = "Below the minimum withdrawal";
+    const early = "Requests start at 5000 ZNR";
+    const cases: Array<[string, Record<string, unknown>, unknown]> = [
+      ["a new member's 250", { Balance: 250 }, early],
+      ["50", { Balance: 50 }, below],
+      ["0.000001", { Balance: 0.000001 }, below],
+      ["4999.999999", { Balance: "4999.999999" }, early],
+      ["5000 under a minimum of 6000", { Balance: 5000, withdrawMinimum: 6000 }, below],
+      ["5000 without a readable minimum", { Balance: 5000, withdrawMinimum: "none" }, below],
+      ["5000", { Balance: 5000 }, 1],
+      ["6000 at a minimum of 6000", { Balance: "6000", withdrawMinimum: "6000.9" }, 1],
+    ];
+    const answers: Array<[string, unknown, unknown]> = [];
+    for (const [name, record] of cases) {
+      const account = standIn.model.addAccount({
+        record: { Verified: 1, walletAddress: ADDRESS, ...record },
+      });
+      const answer = await (await call("withdrawal_request", account)).json();
+      answers.push([name, answer, account.record.Balance]);
+    }
+    // a refused request leaves the balance; a filed one takes it all
+    expect(answers).toEqual(
+      cases.map(([name, record, answer]) => [name, answer, answer === 1 ? 0 : record.Balance]),
+    );
+  });
+});
+
 function client(): Promise<Socket> {
   const socket = connect(standIn.url, { transports: ["websocket"], forceNew: true });
   return new Promise((resolve, reject) => {

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startServer, type StandIn } from "../../server/app";
 import { setFields, VERSION_GATE, type Control } from "../../server/control";
 import { createModel } from "../../server/model";
-import type { HandlerTable } from "../../server/operations";
+import type { HandlerTable } from "../../server/handler";
 import { operations, type OperationName } from "../../src/server-interface";
 import { settings } from "../../src/settings";
 
