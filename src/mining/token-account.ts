@@ -8,8 +8,8 @@ import { callSignedIn, debugLog, notStoredLine } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { updateItems } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
-import { countUp } from "../ui/count-up";
-import { fixed, plainFixed, readLeading, roundHalfAway } from "./numbers";
+import { countFigures } from "../ui/count-up";
+import { fixed, readLeading, roundHalfAway, wholeText } from "./numbers";
 import { miningRecordOf } from "./record";
 import { textOf } from "../shell/text";
 
@@ -44,7 +44,7 @@ export function speedPanel(base: unknown, count: unknown, factor: unknown): Spee
     network:
       baseText === "" || !Number.isFinite(countWhole)
         ? ""
-        : `${baseText}${SPEED_SEPARATOR}${plainFixed(countWhole, 0)}`,
+        : `${baseText}${SPEED_SEPARATOR}${wholeText(countWhole)}`,
     factor: Number.isFinite(factorValue) ? `${fixed(factorValue, 2)} =` : "",
     total: fixed(baseValue * countValue * factorValue, 3),
   };
@@ -123,10 +123,7 @@ function handle(answer: unknown): void {
   const figures = document.querySelectorAll<HTMLElement>(".t-cuzdan_bakiye");
   const target = roundHalfAway(readLeading(window.appData?.WalletBalance), 0);
   if (figures.length > 0 && Number.isFinite(target)) {
-    countUp(0, target, 1000, (value) => {
-      const shown = plainFixed(Math.round(value), 0);
-      for (const figure of figures) figure.textContent = shown;
-    });
+    countFigures(figures, 0, target, 1000, wholeText);
   }
   window.blockingLayer.hide();
 }
