@@ -10,7 +10,7 @@ import { contentPolicy, renderPage, resolveSettings } from "../../scripts/build.
 const base = {
   domain: "/api/",
   domain_img_url: "/imghost/",
-  socket_url: "",
+  socket_host: "",
   app_version: "1.0.40",
 };
 
@@ -19,6 +19,7 @@ describe("production settings", () => {
     ZNR_PRODUCTION: "1",
     ZNR_DOMAIN_IMG_URL: "https://img.example/",
     ZNR_VERSION_GATE_ADDRESS: "https://gate.example/v",
+    ZNR_SOCKET_HOST: "rt.example",
   };
 
   it.each([
@@ -42,6 +43,28 @@ describe("production settings", () => {
   ])("accept %s", async (_label, domain) => {
     const { settings } = await resolveSettings({ ...secure, ZNR_DOMAIN: domain });
     expect(settings.domain).toBe(domain);
+  });
+
+  it("are refused without a socket host, which the pages' own origin cannot stand in for", async () => {
+    await expect(
+      resolveSettings({ ...secure, ZNR_DOMAIN: "https://x.example/", ZNR_SOCKET_HOST: "" }),
+    ).rejects.toThrow(/socket_host must be set/);
+  });
+
+  it.each([
+    "https://rt.example",
+    "rt.example:2083",
+    "rt.example/socket",
+    "rt example",
+    "a@rt.example",
+  ])("refuse the socket host %j, which is more than a host", async (host) => {
+    await expect(resolveSettings({ ZNR_SOCKET_HOST: host })).rejects.toThrow(/socket_host/);
+  });
+
+  it("refuse the old socket address variable rather than leave it unread", async () => {
+    await expect(resolveSettings({ ZNR_SOCKET_URL: "https://rt.example:2083" })).rejects.toThrow(
+      /ZNR_SOCKET_HOST/,
+    );
   });
 
   it("take ZNR_ variables over the defaults", async () => {
@@ -75,7 +98,7 @@ describe("content policy", () => {
         ...base,
         domain: "https://api.example/v1/",
         domain_img_url: "https://img.example/",
-        socket_url: "https://rt.example:2083",
+        socket_host: "rt.example",
         version_gate_address: "https://gate.example/v",
       },
       [],
@@ -84,6 +107,11 @@ describe("content policy", () => {
       "connect-src 'self' https://api.example https://gate.example https://rt.example:2083 wss://rt.example:2083",
     );
     expect(policy).toContain("img-src 'self' https://img.example data: blob:");
+  });
+
+  it("names no socket origin for the pages' own", () => {
+    const policy: string = contentPolicy(base, []);
+    expect(policy).toContain("connect-src 'self'; ");
   });
 
   it("hashes exactly the inline scripts of the page", () => {
