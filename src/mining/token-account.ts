@@ -93,11 +93,8 @@ function handle(answer: unknown): void {
   const contractAddress = textOf(record.contractAddress);
   bind(".tour6", (code) => window.paylas?.(code), referralCode);
   bind("#cool_btn .ref_url_btn", (code) => window.kopyalaRefID(code), referralCode);
-  bind(
-    "#contract_btn .ref_url_btn",
-    (address) => window.kopyalaContractAddress(address),
-    contractAddress,
-  );
+  // the whole contract line copies, its caption with it
+  bind("#contract_btn", (address) => window.kopyalaContractAddress(address), contractAddress);
 
   setText("ref_url", referralCode);
   setText("contract_url", truncate(contractAddress, 20));
@@ -108,7 +105,9 @@ function handle(answer: unknown): void {
   setText("ref_networktotal", panel.total);
 
   setValue("refcode", record.extraText1);
-  setText("token_notice", textOf(record.extraText2));
+  // extraText2 is not shown: of the calling screens' elements, only the own
+  // code field and the wallet address field are filled by nothing else, and
+  // they take extraText1 and the stored wallet address
 
   if (looselyEquals(record.miningState, 0)) {
     for (const button of document.querySelectorAll<HTMLButtonElement>(".withdrawBtn"))

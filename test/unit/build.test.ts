@@ -140,6 +140,36 @@ describe("modules shared from core", () => {
   });
 });
 
+describe("element ids the scripts look up", () => {
+  const root = join(import.meta.dirname, "..", "..");
+  const sourcesOf = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) return sourcesOf(path);
+      return path.endsWith(".ts") ? [readFileSync(path, "utf8")] : [];
+    });
+  const scripts = sourcesOf(join(root, "src"));
+  const pages = readdirSync(join(root, "www"))
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => readFileSync(join(root, "www", f), "utf8"));
+
+  it("are each in a page or in markup a script writes (run the build first)", () => {
+    const looked: string[] = [];
+    for (const source of scripts) {
+      // getElementById, and the file's own helpers that take an id first
+      const helpers = [...source.matchAll(/function (\w+)(?:<[^>]*>)?\(id: string/g)].map(
+        (m) => m[1],
+      );
+      const names = ["getElementById", ...helpers].join("|");
+      const calls = new RegExp(`\\b(?:${names})\\("([\\w-]+)"`, "g");
+      for (const match of source.matchAll(calls)) looked.push(match[1]!);
+    }
+    expect(looked.length).toBeGreaterThan(20);
+    const written = [...pages, ...scripts].join("\n");
+    expect([...new Set(looked)].filter((id) => !written.includes(`id="${id}"`))).toEqual([]);
+  });
+});
+
 describe("built pages", () => {
   const root = join(import.meta.dirname, "..", "..");
   const www = join(root, "www");
