@@ -3,8 +3,8 @@
 // go out with the forms put into their number fields (or the stored record
 // holds them, where a screen reads it), so each screen's own data path runs.
 // Each figure must read as its rule gives it, with no "-0" where the rule
-// writes a whole number, no exponent, no "NaN" or "undefined", and the page
-// must throw, open or break nothing.
+// writes a whole number, no exponent, no "NaN" or "undefined"; the page must
+// stay as wide as the screen and throw, open or break nothing.
 import type { Page } from "@playwright/test";
 import { setFields } from "../../server/control";
 import type { OperationName } from "../../src/server-interface";
@@ -27,10 +27,13 @@ const groups = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
 /** A whole number as a screen may write it: no "-0", no leading zeros, no exponent. */
 const WHOLE = /^(0|-?[1-9]\d*)$/;
 
-/** Whether the page did nothing a number must never make it do. */
+/** Whether the page did nothing a number must never make it do; hundreds of digits wrap. */
 async function expectNothingBroken(page: Page, findings: Findings, shown: string): Promise<void> {
-  const strays = await page.evaluate((s) => window.__kit.strays(s), shown);
-  expect({ strays, findings }).toEqual({ strays: [], findings: clean });
+  const [strays, wider] = await page.evaluate(
+    (s) => [window.__kit.strays(s), document.documentElement.scrollWidth > innerWidth] as const,
+    shown,
+  );
+  expect({ strays, wider, findings }).toEqual({ strays: [], wider: false, findings: clean });
 }
 
 /**
@@ -102,6 +105,7 @@ test.describe("hostile numbers on the wallet screen", () => {
       const counted = await noteBalance(page);
       await page.clock.runFor(1100);
       await expect(balance(page), name).toHaveText(whole);
+      await expectNothingBroken(page, findings, "");
       await socketConnected(page);
       await answerOf(page, "withdrawal_check", () => button(page).click());
       await server.whenWithdrawals(1);
