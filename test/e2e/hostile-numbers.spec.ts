@@ -10,7 +10,14 @@ import { setFields } from "../../server/control";
 import type { OperationName } from "../../src/server-interface";
 import { answered, expect, seedStorage, signedInUser, test } from "./harness";
 import { clean, watch, type Findings } from "./hostile";
-import { answerOf, messages, openWallet, socketConnected, textOf } from "./wallet-page";
+import {
+  answerOf,
+  messages,
+  noteBalance,
+  openWallet,
+  socketConnected,
+  textOf,
+} from "./wallet-page";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 type Form = number | string;
@@ -59,21 +66,6 @@ async function openScreen(
   await page.clock.pauseAt(new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/${path}`);
   for (const op of waitFor) await answered(page, op);
-}
-
-/** Notes every text the wallet balance takes from now on. */
-async function noteBalance(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { balanceTexts: string[] }).balanceTexts = seen;
-    const node = document.querySelector(".t-cuzdan_bakiye")!;
-    new MutationObserver(() => seen.push(node.textContent ?? "")).observe(node, {
-      childList: true,
-      characterData: true,
-      subtree: true,
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { balanceTexts: string[] }).balanceTexts);
 }
 
 test.describe("hostile numbers on the wallet screen", () => {

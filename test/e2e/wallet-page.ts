@@ -139,3 +139,18 @@ export async function noteEmits(page: Page): Promise<void> {
 export async function emitted(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Emits).__emitted);
 }
+
+/** Notes every text the balance figure takes from now on; returns what reads them back. */
+export async function noteBalance(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { balanceTexts: string[] }).balanceTexts = seen;
+    const node = document.querySelector(".t-cuzdan_bakiye")!;
+    new MutationObserver(() => seen.push(node.textContent ?? "")).observe(node, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { balanceTexts: string[] }).balanceTexts);
+}

@@ -13,6 +13,7 @@ import {
   answerOf,
   emitted,
   messages,
+  noteBalance,
   noteEmits,
   openWallet,
   socketConnected,
@@ -475,22 +476,6 @@ test.describe("withdrawal request", () => {
 });
 
 test.describe("the balance figure while it counts up", () => {
-  /** Notes every text the figure takes from now on. */
-  async function noteFigure(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { figureTexts: string[] }).figureTexts = seen;
-      const node = document.querySelector(".t-cuzdan_bakiye")!;
-      new MutationObserver(() => seen.push(node.textContent ?? "")).observe(node, {
-        childList: true,
-        characterData: true,
-        subtree: true,
-      });
-    });
-  }
-  const figureTexts = (page: Page) =>
-    page.evaluate(() => (window as unknown as { figureTexts: string[] }).figureTexts);
-
   test("an accepted request in the count-up's first second leaves 0 for good", async ({
     page,
     server,
@@ -507,10 +492,10 @@ test.describe("the balance figure while it counts up", () => {
     expect(counting).toBeLessThan(7500);
     await answerOf(page, "withdrawal_request", () => button(page).click());
     await expect(figure(page)).toHaveText("0");
-    await noteFigure(page);
+    const written = await noteBalance(page);
     await page.clock.runFor(1500);
     await expect(figure(page)).toHaveText("0");
-    expect(await figureTexts(page)).toEqual([]);
+    expect(await written()).toEqual([]);
     await expect(page.locator("#cekimModal")).toBeVisible();
   });
 
@@ -530,9 +515,9 @@ test.describe("the balance figure while it counts up", () => {
     await server.whenWithdrawals(1);
     await expect(messages(page)).toHaveText(textOf("TEV_CEKIMSUCCESS"));
     await expect(figure(page)).toHaveText("1235");
-    await noteFigure(page);
+    const written = await noteBalance(page);
     await page.clock.runFor(1500);
-    const texts = await figureTexts(page);
+    const texts = await written();
     // down from 1235 to 0, never back up to the count-up's figures
     expect(texts.at(-1)).toBe("0");
     const values = texts.map(Number);
