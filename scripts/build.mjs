@@ -392,7 +392,8 @@ export async function buildAll(env = process.env) {
   const iconSheet = await copyIconFont();
   copyPhoneInput();
   const afterCore = scriptsAfterCore();
-  const keyOf = (entry) => entry.in.replace(/^.*\/src\/pages\//, "").replace(/\.ts$/, "");
+  const keyOf = (entry) =>
+    entry.in.replace(/^.*\/src\/(?:pages|shared-scripts)\//, "").replace(/\.ts$/, "");
   const entries = entryPoints();
   const scriptBuild = (group, plugins) =>
     build({

@@ -138,6 +138,14 @@ describe("modules shared from core", () => {
     for (const key of ["core", "page-index", "platform", "lang", "controller", "dom"])
       expect(after, key).not.toContain(key);
   });
+
+  it("are read from core in the built scripts, not carried as copies (run the build first)", () => {
+    const built = (file: string) =>
+      readFileSync(join(import.meta.dirname, "..", "..", "www", file), "utf8");
+    for (const file of ["js/index.js", "js/socket.js", "js/page-main.js"])
+      expect(built(file), file).toContain("__znrShared");
+    expect(built("js/core.js")).not.toContain("window.__znrShared[");
+  });
 });
 
 describe("element ids the scripts look up", () => {
