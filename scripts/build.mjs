@@ -26,18 +26,34 @@ async function loadSettings(overrides) {
   return import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
 }
 
+const { socketAddress, SOCKET_PORT } = await loadSettings({});
+
 export async function resolveSettings(env = process.env) {
   const { settingNames, addressSettings } = await loadSettings({});
+  // one way to set the socket: its host; the port and TLS are fixed
+  if (env.ZNR_SOCKET_URL !== undefined) {
+    throw new Error(
+      `ZNR_SOCKET_URL is no longer read: set ZNR_SOCKET_HOST, the socket's host (it listens on port ${SOCKET_PORT} over TLS)`,
+    );
+  }
   const overrides = {};
   for (const name of settingNames) {
     const value = env[`ZNR_${name.toUpperCase()}`];
     if (value !== undefined) overrides[name] = value;
   }
   const { settings } = await loadSettings(overrides);
+  if (settings.socket_host !== "" && !isHost(settings.socket_host)) {
+    throw new Error(
+      `socket_host must be a host name or address alone, without scheme, port or path: ${settings.socket_host}`,
+    );
+  }
   if (env.ZNR_PRODUCTION === "1") {
+    // inside the app shell the pages' own origin is the app package, where no socket listens
+    if (settings.socket_host === "") {
+      throw new Error("socket_host must be set in a production build");
+    }
     for (const name of addressSettings) {
       const value = settings[name];
-      if (value === "" && name === "socket_url") continue;
       if (!isSecureAddress(value)) {
         throw new Error(
           `${name} must be an https address (or loopback) in a production build: ${value}`,
@@ -48,6 +64,16 @@ export async function resolveSettings(env = process.env) {
   return { settings, overrides };
 }
 
+/** A host name or address as it stands in an address, and nothing more. */
+function isHost(host) {
+  try {
+    const url = new URL(`https://${host}:${SOCKET_PORT}/`);
+    return url.host === `${host.toLowerCase()}:${SOCKET_PORT}` && url.pathname === "/";
+  } catch {
+    return false;
+  }
+}
+
 function isSecureAddress(value) {
   let url;
   try {
@@ -55,7 +81,7 @@ function isSecureAddress(value) {
   } catch {
     return false;
   }
-  if (url.protocol === "https:" || url.protocol === "wss:") return true;
+  if (url.protocol === "https:") return true;
   return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname);
 }
 
@@ -88,10 +114,11 @@ export function contentPolicy(settings, inline, scriptAddresses = []) {
     const origins = addresses.map(originOf).filter((origin) => origin);
     return [...new Set(["'self'", ...origins, ...extra])].join(" ");
   };
+  // the socket client starts over https and moves to wss on the same host and port
   const socketOrigins = [];
-  const socketOrigin = settings.socket_url ? originOf(settings.socket_url) : null;
+  const socketOrigin = originOf(socketAddress(settings.socket_host ?? "") ?? "");
   if (socketOrigin) {
-    socketOrigins.push(socketOrigin, socketOrigin.replace(/^http/, "ws"));
+    socketOrigins.push(socketOrigin, socketOrigin.replace(/^https/, "wss"));
   }
   const hashes = [...new Set(inline.map(sha256))];
   return [
@@ -365,7 +392,8 @@ export async function buildAll(env = process.env) {
   const iconSheet = await copyIconFont();
   copyPhoneInput();
   const afterCore = scriptsAfterCore();
-  const keyOf = (entry) => entry.in.replace(/^.*\/src\/pages\//, "").replace(/\.ts$/, "");
+  const keyOf = (entry) =>
+    entry.in.replace(/^.*\/src\/(?:pages|shared-scripts)\//, "").replace(/\.ts$/, "");
   const entries = entryPoints();
   const scriptBuild = (group, plugins) =>
     build({

@@ -40,7 +40,7 @@ export const pictures = [
   { art: "premium_pack.svg", out: "www/token/img/premium_pack.png", width: 480, height: 220 },
   { art: "kalkan.svg", out: "www/token/img/kalkan.png", width: 48, height: 48 },
   { art: "noads.svg", out: "www/token/img/noads.png", width: 48, height: 48 },
-  { art: "clock_big.svg", out: "www/token/img/clock_big.png", width: 48, height: 48 },
+  { art: "clock_big.svg", out: "www/token/img/clock_big.png", width: 240, height: 240 },
   { art: "g-logo.svg", out: "www/token/img/g-logo.png", width: 24, height: 24 },
   ...["tr", "az", "de", "ru", "en"].map((code) => ({
     art: `flag-${code}.svg`,

@@ -10,8 +10,11 @@ export interface Settings {
   domain: string;
   /** Base address of the image host (avatars, uploaded photos); ends with "/". */
   domain_img_url: string;
-  /** Address of the realtime socket; "" means the pages' own origin. */
-  socket_url: string;
+  /**
+   * Host of the realtime socket, which listens on port 2083 over TLS (see
+   * `socketAddress`); "" means the pages' own origin, as the stand-in serves it.
+   */
+  socket_host: string;
   /** The app's version text, shown to the version check and reported. */
   app_version: string;
   /** The token's contract address on its chain. */
@@ -185,7 +188,7 @@ declare const __ZNR_OVERRIDES__: Partial<Record<keyof Settings, string>> | undef
 const defaults: Settings = {
   domain: "/api/",
   domain_img_url: "/imghost/",
-  socket_url: "",
+  socket_host: "",
   app_version: "1.0.40",
   contract_address: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
   token_explorer_url: "https://polygonscan.com/token/",
@@ -272,6 +275,16 @@ export const settingNames = Object.keys(defaults) as (keyof Settings)[];
 export const addressSettings: (keyof Settings)[] = [
   "domain",
   "domain_img_url",
-  "socket_url",
   "version_gate_address",
 ];
+
+/** The realtime endpoint's port; the connection to it always runs over TLS. */
+export const SOCKET_PORT = 2083;
+
+/**
+ * Where the wallet page's socket connects: the host on the secure port, or
+ * undefined for the empty host, the pages' own origin.
+ */
+export function socketAddress(host: string): string | undefined {
+  return host === "" ? undefined : `https://${host}:${SOCKET_PORT}`;
+}

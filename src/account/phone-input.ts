@@ -20,11 +20,18 @@ export function phoneAnswers(): PhoneAnswers | undefined {
   return { getNumber: () => iti.getNumber(), isValid: () => iti.isValidNumber() };
 }
 
+/** The first country when the input knows it; "" leaves the input its own default. */
+function knownCountry(code: string): string {
+  return window.intlTelInput.getAllCountries().some((country) => country.iso2 === code) ? code : "";
+}
+
 function attach(field: HTMLInputElement): void {
   const utils = new URL(UTILS, document.baseURI).href;
   const options: SomeOptions = {
     separateDialCode: true,
-    initialCountry: (field.dataset.initialCountry ?? "") as SomeOptions["initialCountry"],
+    initialCountry: knownCountry(
+      field.dataset.initialCountry ?? "",
+    ) as SomeOptions["initialCountry"],
     placeholderNumberType: "MOBILE",
     // with the dial code apart the field holds the national part only
     numberDisplayFormat: "NATIONAL",

@@ -21,39 +21,20 @@ export function nameProblem(text: string): NameProblem | null {
   return null;
 }
 
-/** ISO 3166-1 alpha-2 codes, as the phone input knows its countries. */
-const COUNTRIES = new Set(
-  (
-    "ad ae af ag ai al am ao aq ar as at au aw ax az ba bb bd be bf bg bh bi bj bl bm bn bo bq br " +
-    "bs bt bv bw by bz ca cc cd cf cg ch ci ck cl cm cn co cr cu cv cw cx cy cz de dj dk dm do dz " +
-    "ec ee eg eh er es et fi fj fk fm fo fr ga gb gd ge gf gg gh gi gl gm gn gp gq gr gs gt gu gw " +
-    "gy hk hm hn hr ht hu id ie il im in io iq ir is it je jm jo jp ke kg kh ki km kn kp kr kw ky " +
-    "kz la lb lc li lk lr ls lt lu lv ly ma mc md me mf mg mh mk ml mm mn mo mp mq mr ms mt mu mv " +
-    "mw mx my mz na nc ne nf ng ni nl no np nr nu nz om pa pe pf pg ph pk pl pm pn pr ps pt pw py " +
-    "qa re ro rs ru rw sa sb sc sd se sg sh si sj sk sl sm sn so sr ss st sv sx sy sz tc td tf tg " +
-    "th tj tk tl tm tn to tr tt tv tw tz ua ug um us uy uz va vc ve vg vi vn vu wf ws xk ye yt za " +
-    "zm zw"
-  ).split(" "),
-);
-
-export function isCountryCode(code: string): boolean {
-  return COUNTRIES.has(code);
-}
-
 /** Country of a phone field with no device record. */
 export const DEFAULT_PHONE_COUNTRY = "tr";
 
 /**
- * The phone field's first country from the stored device record: the part of
- * `country` after its last "-", lower-cased, when it is a known country code;
- * "" (the input's own default) otherwise; "tr" without a record or country.
+ * The phone field's first country from the stored device record: the part
+ * of `country` after its last "-", the whole locale when it has none, in
+ * lower case as the phone input names its countries; "tr" without a record
+ * or country. The input keeps its own default for a code it does not know.
  */
 export function phoneCountry(deviceRecord: unknown): string {
   if (deviceRecord === null || typeof deviceRecord !== "object") return DEFAULT_PHONE_COUNTRY;
   const country = (deviceRecord as Record<string, unknown>).country;
   if (typeof country !== "string") return DEFAULT_PHONE_COUNTRY;
-  const code = country.slice(country.lastIndexOf("-") + 1).toLowerCase();
-  return isCountryCode(code) ? code : "";
+  return country.slice(country.lastIndexOf("-") + 1).toLowerCase();
 }
 
 /** The four languages with pictures and texts of their own; every other value is English. */

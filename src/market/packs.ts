@@ -2,7 +2,7 @@
  * The booster packs of the market and their 24-hour yields at the member's
  * own rate factors: A × M × B × 24, rounded to a whole number and grouped.
  */
-import { readLeading } from "../mining/numbers";
+import { readLeading, wholeText } from "../mining/numbers";
 import { looselyEquals } from "../shell/loose";
 import { formatCurrency } from "./amount";
 
@@ -37,7 +37,7 @@ export function yieldText(rate: unknown, bonus: unknown, multiplier: number): st
   const b = readLeading(bonus);
   const amount = a * multiplier * b * 24;
   // halves away from zero; what is not a number reads "NaN", which formats as 0
-  return formatCurrency(amount.toFixed(0));
+  return formatCurrency(wholeText(amount));
 }
 
 /**

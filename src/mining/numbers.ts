@@ -32,18 +32,38 @@ export function roundHalfAway(value: number, decimals: number): number {
 }
 
 /**
+ * The digits of a finite whole number of 0 or more, as its shortest text
+ * gives them, with an exponent written out as zeros: 1.5e21 is
+ * "1500000000000000000000".
+ */
+export function wholeDigits(magnitude: number): string {
+  const text = String(magnitude);
+  const at = text.indexOf("e+");
+  if (at < 0) return text;
+  const digits = text.slice(0, at).replace(".", "");
+  return digits + "0".repeat(Number(text.slice(at + 2)) - (digits.length - 1));
+}
+
+/**
+ * A figure as a whole number, halves away from zero: no decimals, no group
+ * separators, no exponent, and no sign on a figure that rounds to 0 (-0.4
+ * is "0"). "NaN" for what is not a number.
+ */
+export function wholeText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const magnitude = Math.round(Math.abs(value));
+  return (value < 0 && magnitude > 0 ? "-" : "") + wholeDigits(magnitude);
+}
+
+/**
  * `toFixed` without its exponent form: from 1e21 on it writes "1e+21", so such
- * figures (whole numbers) are written out with their shortest digits and
- * zeros, 1.5e21 as "1500000000000000000000". Nothing is shown for what is not
- * a number.
+ * figures (whole numbers) are written out with their digits and zeros.
+ * Nothing is shown for what is not a number.
  */
 export function plainFixed(value: number, decimals: number): string {
   if (!Number.isFinite(value)) return "";
   if (Math.abs(value) < 1e21) return value.toFixed(decimals);
-  const [mantissa = "", exponent = "0"] = String(Math.abs(value)).split("e+");
-  const digits = mantissa.replace(".", "");
-  const whole =
-    (value < 0 ? "-" : "") + digits + "0".repeat(Number(exponent) - (digits.length - 1));
+  const whole = (value < 0 ? "-" : "") + wholeDigits(Math.abs(value));
   return decimals > 0 ? `${whole}.${"0".repeat(decimals)}` : whole;
 }
 

@@ -8,8 +8,8 @@ import { callSignedIn, debugLog, notStoredLine } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { updateItems } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
-import { countUp } from "../ui/count-up";
-import { fixed, plainFixed, readLeading, roundHalfAway } from "./numbers";
+import { countFigures } from "../ui/count-up";
+import { fixed, readLeading, roundHalfAway, wholeText } from "./numbers";
 import { miningRecordOf } from "./record";
 import { textOf } from "../shell/text";
 
@@ -44,7 +44,7 @@ export function speedPanel(base: unknown, count: unknown, factor: unknown): Spee
     network:
       baseText === "" || !Number.isFinite(countWhole)
         ? ""
-        : `${baseText}${SPEED_SEPARATOR}${plainFixed(countWhole, 0)}`,
+        : `${baseText}${SPEED_SEPARATOR}${wholeText(countWhole)}`,
     factor: Number.isFinite(factorValue) ? `${fixed(factorValue, 2)} =` : "",
     total: fixed(baseValue * countValue * factorValue, 3),
   };
@@ -93,11 +93,8 @@ function handle(answer: unknown): void {
   const contractAddress = textOf(record.contractAddress);
   bind(".tour6", (code) => window.paylas?.(code), referralCode);
   bind("#cool_btn .ref_url_btn", (code) => window.kopyalaRefID(code), referralCode);
-  bind(
-    "#contract_btn .ref_url_btn",
-    (address) => window.kopyalaContractAddress(address),
-    contractAddress,
-  );
+  // the whole contract line copies, its caption with it
+  bind("#contract_btn", (address) => window.kopyalaContractAddress(address), contractAddress);
 
   setText("ref_url", referralCode);
   setText("contract_url", truncate(contractAddress, 20));
@@ -108,7 +105,9 @@ function handle(answer: unknown): void {
   setText("ref_networktotal", panel.total);
 
   setValue("refcode", record.extraText1);
-  setText("token_notice", textOf(record.extraText2));
+  // extraText2 is not shown: of the calling screens' elements, only the own
+  // code field and the wallet address field are filled by nothing else, and
+  // they take extraText1 and the stored wallet address
 
   if (looselyEquals(record.miningState, 0)) {
     for (const button of document.querySelectorAll<HTMLButtonElement>(".withdrawBtn"))
@@ -123,10 +122,7 @@ function handle(answer: unknown): void {
   const figures = document.querySelectorAll<HTMLElement>(".t-cuzdan_bakiye");
   const target = roundHalfAway(readLeading(window.appData?.WalletBalance), 0);
   if (figures.length > 0 && Number.isFinite(target)) {
-    countUp(0, target, 1000, (value) => {
-      const shown = plainFixed(Math.round(value), 0);
-      for (const figure of figures) figure.textContent = shown;
-    });
+    countFigures(figures, 0, target, 1000, wholeText);
   }
   window.blockingLayer.hide();
 }

@@ -1,7 +1,7 @@
 /**
  * The premium screen's countdown to 15 October, 00:00 local time: of this
- * year until that day, of the next year after it. Once the moment has
- * passed every figure is 0.
+ * year until that day, of the next year after it. While the moment is past
+ * every figure is 0.
  */
 export interface CountdownParts {
   days: number;
@@ -36,7 +36,7 @@ export function countdownParts(distance: number): CountdownParts {
   };
 }
 
-/** Milliseconds until the shown seconds change. */
+/** Milliseconds until the shown seconds change; a second while the target is past. */
 export function untilNextSecond(distance: number): number {
-  return distance % SECOND || SECOND;
+  return distance > 0 ? distance % SECOND || SECOND : SECOND;
 }

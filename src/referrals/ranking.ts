@@ -1,7 +1,7 @@
 /** The top earners ranking (`tokenGetSiralama`): one request at document-ready. */
 import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
-import { readLeading } from "../mining/numbers";
+import { readLeading, wholeText } from "../mining/numbers";
 import { sayiyiKisalt } from "./shorten";
 import { buildRows, fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
 
@@ -9,7 +9,7 @@ export const RANKING_FAILED_NOTICE = "The ranking is not available right now.";
 
 /** The amount as the ranking shows it: its leading number rounded half away from zero, shortened. */
 export function rankingAmount(value: unknown): string {
-  return String(sayiyiKisalt(readLeading(value).toFixed(0)));
+  return String(sayiyiKisalt(wholeText(readLeading(value))));
 }
 
 function handle(answer: unknown): void {

@@ -3,6 +3,8 @@
  * letter for thousands, millions, billions or trillions. Values below 1000,
  * and what is not a number, come back as they were, of the same type.
  */
+import { wholeText } from "../mining/numbers";
+
 const SUFFIXES = ["", "K", "M", "B", "T"] as const;
 const LARGEST_GROUP = SUFFIXES.length - 1;
 
@@ -30,6 +32,7 @@ export function sayiyiKisalt<T>(value: T): T | string {
     s = Number(s.toPrecision(digits));
     if (kept(s)) break;
   }
-  const shown = Number.isInteger(s) ? String(s) : s.toFixed(1);
+  // beyond the largest letter s may reach 1e21, whose shortest text has an exponent
+  const shown = Number.isInteger(s) ? wholeText(s) : s.toFixed(1);
   return shown + SUFFIXES[group];
 }

@@ -1,5 +1,6 @@
 // The premium screen's countdown: started after the page's markup, it writes
-// the four figures once a second and stops at 0 once the target has passed.
+// the four figures once a second for as long as the page is open. Past the
+// target they show 0, and they count again if the clock is set back.
 import { countdownParts, countdownTarget, untilNextSecond } from "../premium/countdown";
 
 const target = countdownTarget(new Date());
@@ -12,7 +13,7 @@ function tick(): void {
     const element = document.getElementById(name);
     if (element) element.textContent = String(parts[name]);
   }
-  if (distance > 0) setTimeout(tick, untilNextSecond(distance));
+  setTimeout(tick, untilNextSecond(distance));
 }
 
 tick();

@@ -1,6 +1,7 @@
 // The wallet screen's realtime connection, opened while the page is parsed.
 import { io } from "socket.io-client";
-import { settings } from "../settings";
+import { settings, socketAddress } from "../settings";
 
-// "" is the pages' own origin
-window.socket = settings.socket_url === "" ? io() : io(settings.socket_url);
+const address = socketAddress(settings.socket_host);
+// no host: the pages' own origin, as the stand-in serves them
+window.socket = address === undefined ? io() : io(address, { secure: true });

@@ -4,7 +4,7 @@
  * value from the server can make a link of its own choosing.
  */
 import { looselyEquals } from "../shell/loose";
-import { readLeading } from "../mining/numbers";
+import { readLeading, wholeText } from "../mining/numbers";
 import { textOf } from "../shell/text";
 
 export interface TransactionLabels {
@@ -29,8 +29,7 @@ export function isTransactionHash(value: unknown): value is string {
 
 /** The amount as a whole number, halves away from zero, no separators; "NaN" without a leading number. */
 export function amountText(value: unknown): string {
-  const amount = readLeading(value);
-  return amount.toFixed(0);
+  return wholeText(readLeading(value));
 }
 
 export function badgeOf(value: unknown): (typeof BADGES)[keyof typeof BADGES] {

@@ -11,7 +11,8 @@ import { send, signedInFields, type Failure } from "../core/request";
 import { looselyEquals } from "../shell/loose";
 import { updateItem } from "../shell/records";
 import { USER_KEY } from "../account/user-record";
-import { countUp } from "../ui/count-up";
+import { countFigures, writeFigures } from "../ui/count-up";
+import { wholeText } from "../mining/numbers";
 import { countDownStart, judgeMinimum, requestsWithdrawal } from "./withdraw-rules";
 import { textOf } from "../shell/text";
 
@@ -30,6 +31,10 @@ let phase: Phase = "ready";
 
 function buttons(): NodeListOf<HTMLButtonElement> {
   return document.querySelectorAll<HTMLButtonElement>(".withdrawBtn");
+}
+
+function balanceFigures(): NodeListOf<HTMLElement> {
+  return document.querySelectorAll<HTMLElement>(".t-cuzdan_bakiye");
 }
 
 function setIcon(look: "rest" | "busy"): void {
@@ -105,11 +110,14 @@ export function onWithdrawalAnswer(payload: unknown): void {
     phase = "done";
     window.playSoundId(document.getElementById("coin_reward"));
     window.messageBox({ text: window.TEV_CEKIMSUCCESS, type: NOTICE, sec: 6 });
-    const figures = document.querySelectorAll<HTMLElement>(".t-cuzdan_bakiye");
-    countUp(countDownStart(window.appData?.WalletBalance), 0, 1000, (value) => {
-      const shown = String(Math.round(value));
-      for (const figure of figures) figure.textContent = shown;
-    });
+    // each step to the nearest whole number, a half going up
+    countFigures(
+      balanceFigures(),
+      countDownStart(window.appData?.WalletBalance),
+      0,
+      1000,
+      (value) => wholeText(Math.round(value)),
+    );
     setIcon("rest");
     return;
   }
@@ -161,8 +169,7 @@ export function token_withdrawalTalep(): void {
         shown(answerText(answer).slice(0, 200));
         return;
       }
-      for (const figure of document.querySelectorAll<HTMLElement>(".t-cuzdan_bakiye"))
-        figure.textContent = "0";
+      writeFigures(balanceFigures(), "0");
       for (const button of buttons()) button.disabled = true;
       window.modal.open("cekimModal");
       if (!updateItem(localStorage, USER_KEY, "Balance", "0"))

@@ -50,13 +50,24 @@ test.describe("help screen", () => {
     await expect(page.locator(".token-facts dd")).toHaveText(["Polygon", "Zunor", "ZNR", "18"]);
     await expect(page.locator("#contract_url")).toHaveText(`${ADDRESS.slice(0, 19)}…`);
     expect(await requested(page, "user_get")).toBe(1);
-    await page.locator("#contract_btn .ref_url_btn").click();
+    // anywhere on the contract line: the caption, the address, the line's own edge
+    const taps = [
+      page.locator("#contract_btn .ref_url_btn"),
+      page.locator("#contract_url"),
+      page.locator("#contract_btn"),
+    ];
+    for (const [i, tap] of taps.entries()) {
+      await (i === 2 ? tap.click({ position: { x: 4, y: 4 } }) : tap.click());
+      await expect(page.locator(".znr-message-box").last()).toContainText(ADDRESS);
+      await expect(page.locator(".znr-message-box").last()).toContainText(textOf("TEV_COPIED"));
+    }
     await platform.settle();
     expect(platform.calls.filter((c) => c.service === "clipboard").map((c) => c.args)).toEqual([
       [ADDRESS],
+      [ADDRESS],
+      [ADDRESS],
     ]);
-    await expect(page.locator(".znr-message-box")).toContainText(ADDRESS);
-    await expect(page.locator(".znr-message-box")).toContainText(textOf("TEV_COPIED"));
+    expect(page.url()).toMatch(/\/t-sss\.html$/);
   });
 
   test("keeps one answer open at a time, by tap and by keyboard", async ({

@@ -60,7 +60,7 @@ const tokenAccount = {
   speedCount: 3.7,
   speedFactor: 0.02,
   extraText1: "mycode",
-  extraText2: "note",
+  extraText2: "second-extra",
   miningState: 0,
 };
 
@@ -607,7 +607,8 @@ test.describe("token account refresh", () => {
     await expect(page.locator(".withdrawBtn")).toBeEnabled();
     await expect(page.locator("#refcode")).toHaveValue("mycode");
     await expect(page.locator("#walletAddressInput")).toHaveValue("0xabc");
-    await expect(page.locator("#token_notice")).toHaveText("note");
+    // the second extra text has no element of its own on any screen
+    await expect(page.locator("body")).not.toContainText(tokenAccount.extraText2);
     const steps: string[] = [];
     for (let i = 0; i < 11; i++) {
       await page.clock.runFor(100);

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from "node:crypto";
+import { randomInt } from "node:crypto";
 import type { Page } from "@playwright/test";
 import {
   expect,
@@ -8,13 +8,19 @@ import {
   requested,
   test,
 } from "./harness";
-import { answerOf, messages, openWallet, reloadWallet, storedUser, textOf } from "./wallet-page";
+import {
+  answerOf,
+  freshAddress,
+  messages,
+  openWallet,
+  reloadWallet,
+  storedUser,
+  textOf,
+} from "./wallet-page";
 import type { PlatformCall } from "./harness";
 
 const ADDRESS = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
 const CONTRACT = "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e";
-/** An address no other test has saved: the stand-in keeps its members for the worker's life. */
-const freshAddress = () => `0x${randomBytes(20).toString("hex")}`;
 /** A German mobile number no other test has used. */
 const freshMobile = () => `151${String(randomInt(1e8)).padStart(8, "0")}`;
 const field = (page: Page) => page.locator("#walletAddressInput");

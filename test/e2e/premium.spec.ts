@@ -193,14 +193,8 @@ async function figures(page: Page): Promise<string[]> {
     .evaluateAll((spans) => spans.map((s) => s.textContent ?? ""));
 }
 
-test("the countdown writes once a second, unpadded, and stops at 0 once the target has passed", async ({
-  page,
-  server,
-  platform,
-}) => {
-  await openPremium({ page, server, platform }, { at: TARGET - ms(3, 4, 5, 6) - 100 });
-  await page.clock.runFor(100);
-  expect(await figures(page)).toEqual(["3", "4", "5", "6"]);
+/** Counts the writes into the seconds figure from now on. */
+async function countWrites(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
     const w = window as unknown as { __writes: number };
     w.__writes = 0;
@@ -209,18 +203,42 @@ test("the countdown writes once a second, unpadded, and stops at 0 once the targ
       { childList: true, characterData: true, subtree: true },
     );
   });
+  return () => page.evaluate(() => (window as unknown as { __writes: number }).__writes);
+}
+
+test("the countdown writes once a second, unpadded", async ({ page, server, platform }) => {
+  await openPremium({ page, server, platform }, { at: TARGET - ms(3, 4, 5, 6) - 100 });
+  await page.clock.runFor(100);
+  expect(await figures(page)).toEqual(["3", "4", "5", "6"]);
+  const writes = await countWrites(page);
   await page.clock.runFor(10_000);
   expect(await figures(page)).toEqual(["3", "4", "4", "56"]);
   // one write a second, not one every few milliseconds
-  expect(await page.evaluate(() => (window as unknown as { __writes: number }).__writes)).toBe(10);
+  expect(await writes()).toBe(10);
+});
 
+test("past the target the countdown shows 0 once a second, and counts again when the clock is set back", async ({
+  page,
+  server,
+  platform,
+}) => {
   for (const after of [1, 90_000]) {
     await openPremium({ page, server, platform }, { at: TARGET + after - 100 });
     await page.clock.runFor(100);
     expect(await figures(page), `${after} ms after`).toEqual(["0", "0", "0", "0"]);
   }
-  // the timer has stopped: nothing is pending
+  const writes = await countWrites(page);
   await page.clock.runFor(5000);
+  expect(await figures(page)).toEqual(["0", "0", "0", "0"]);
+  expect(await writes()).toBe(5);
+  // the device's clock is set back: the same page counts down again
+  await page.clock.setSystemTime(TARGET - ms(0, 2, 0, 30));
+  await page.clock.runFor(1000);
+  expect(await figures(page)).toEqual(["0", "2", "0", "29"]);
+  await page.clock.runFor(3000);
+  expect(await figures(page)).toEqual(["0", "2", "0", "26"]);
+  // and passes the target again while the page is open
+  await page.clock.runFor(ms(0, 2, 0, 26) + 1000);
   expect(await figures(page)).toEqual(["0", "0", "0", "0"]);
 });
 

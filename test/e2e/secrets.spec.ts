@@ -4,9 +4,9 @@
 import type { Page } from "@playwright/test";
 import { operations, socketEvents, type OperationName } from "../../src/server-interface";
 import { answered, expect, seedStorage, test, type PlatformCall } from "./harness";
+import { freshAddress } from "./wallet-page";
 
 const T0 = new Date("2026-12-30T10:00:00Z");
-const ADDRESS = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const operationByPath = new Map<string, OperationName>(
@@ -176,11 +176,12 @@ test("a whole visit keeps the token and the backup code to the requests that mus
     await expect(page.locator("#hesap_yedekleme_kodu")).toHaveValue(kod);
     await expect(page.locator("#hesap_yedekleme_kodu")).toHaveAttribute("type", "text");
 
-    // the wallet address saved
-    await page.locator("#walletAddressInput").fill(ADDRESS);
+    // the wallet address saved: one no other member of the worker's stand-in holds
+    const address = freshAddress();
+    await page.locator("#walletAddressInput").fill(address);
     await page.locator("#walletupdateBtn").click();
     await answered(page, "wallet_address_save");
-    expect(account.record.walletAddress).toBe(ADDRESS);
+    expect(account.record.walletAddress).toBe(address);
 
     // a withdrawal over the socket
     await page.waitForFunction(() => window.socket?.connected === true);

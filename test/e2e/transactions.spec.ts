@@ -130,14 +130,14 @@ test("FAILED shows only the not-available entry; an empty list only the trailing
     [{ result: "OK", rows: [{ amount: 5, wallet: "w", time: "t", tx: HASH, status: 1 }] }],
     "tr",
   );
+  // the labels in Turkish as the list gives them
   expect((await cells(page))[0]?.map((c) => c[0])).toEqual([
-    text("TEV_CEKILENMIKTAR", "tr"),
-    text("TEV_CUZDAN", "tr"),
-    text("TEV_CEKIMZAMANI", "tr"),
+    "Çekilen Miktar",
+    "Cüzdan",
+    "Çekim Zamanı",
     "TxHash",
-    text("TEV_STATUS", "tr"),
+    "Durumu",
   ]);
-  expect(text("TEV_CEKILENMIKTAR", "tr")).toBe("Çekilen Miktar");
 
   await openList({ page, server, platform }, [{ result: "OK", rows: [] }]);
   await expect(page.locator("#transDiv tr")).toHaveCount(0);

@@ -1,5 +1,6 @@
 // Opening the wallet screen as a member the stand-in knows, for the money tests.
 import type { Page, Request } from "@playwright/test";
+import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
@@ -15,6 +16,9 @@ export const textOf = (key: string, column = "en") =>
   (table[key]?.[column] ?? "").replace(/<[^>]+>/g, "");
 
 export const T0 = new Date("2026-12-30T10:00:00Z");
+
+/** An address no other test has saved: the stand-in keeps its members for the worker's life. */
+export const freshAddress = () => `0x${randomBytes(20).toString("hex")}`;
 
 const filling: OperationName[] = [
   "premium_badge_get",
@@ -138,4 +142,19 @@ export async function noteEmits(page: Page): Promise<void> {
  */
 export async function emitted(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Emits).__emitted);
+}
+
+/** Notes every text the balance figure takes from now on; returns what reads them back. */
+export async function noteBalance(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { balanceTexts: string[] }).balanceTexts = seen;
+    const node = document.querySelector(".t-cuzdan_bakiye")!;
+    new MutationObserver(() => seen.push(node.textContent ?? "")).observe(node, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { balanceTexts: string[] }).balanceTexts);
 }

@@ -197,7 +197,8 @@ test.describe("wallet screen start-up", () => {
     const cases: Array<[Record<string, unknown> | null, string]> = [
       [{ country: "en-US" }, "us"],
       [{ country: "tr" }, "tr"],
-      [{ country: "zh-Hans" }, ""],
+      [{ country: "en" }, "en"],
+      [{ country: "zh-Hans" }, "hans"],
       [{ country: "" }, ""],
       [null, "tr"],
     ];

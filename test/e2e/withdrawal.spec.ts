@@ -13,6 +13,7 @@ import {
   answerOf,
   emitted,
   messages,
+  noteBalance,
   noteEmits,
   openWallet,
   socketConnected,
@@ -427,7 +428,7 @@ test.describe("withdrawal request", () => {
     await expect(icon(page)).toHaveClass("la la-sign-out");
     const dialog = page.locator("#cekimModal");
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator("img")).toHaveAttribute("src", "token/img/clock_big.svg");
+    await expect(dialog.locator("img")).toHaveAttribute("src", "token/img/clock_big.png");
     await expect(dialog).toContainText("Your withdrawal request has been received.");
     await page.keyboard.press("Escape");
     await expect(dialog).toBeVisible();
@@ -472,4 +473,55 @@ test.describe("withdrawal request", () => {
       await expect(messages(page)).toHaveCount(0);
     });
   }
+});
+
+test.describe("the balance figure while it counts up", () => {
+  test("an accepted request in the count-up's first second leaves 0 for good", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      { account: { Balance: 7500, walletAddress: ADDRESS }, user: { WalletBalance: 7500 } },
+    );
+    await expect(button(page)).toBeEnabled();
+    await page.clock.runFor(300);
+    const counting = Number(await figure(page).textContent());
+    expect(counting).toBeGreaterThan(0);
+    expect(counting).toBeLessThan(7500);
+    await answerOf(page, "withdrawal_request", () => button(page).click());
+    await expect(figure(page)).toHaveText("0");
+    const written = await noteBalance(page);
+    await page.clock.runFor(1500);
+    await expect(figure(page)).toHaveText("0");
+    expect(await written()).toEqual([]);
+    await expect(page.locator("#cekimModal")).toBeVisible();
+  });
+
+  test("the socket's count-down in the count-up's first second is the only count shown", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet(
+      { page, server, platform },
+      { account: { walletAddress: ADDRESS, Balance: 1234.5 } },
+    );
+    await expect(button(page)).toBeEnabled();
+    await socketConnected(page);
+    await page.clock.runFor(300);
+    await answerOf(page, "withdrawal_check", () => button(page).click());
+    await server.whenWithdrawals(1);
+    await expect(messages(page)).toHaveText(textOf("TEV_CEKIMSUCCESS"));
+    await expect(figure(page)).toHaveText("1235");
+    const written = await noteBalance(page);
+    await page.clock.runFor(1500);
+    const texts = await written();
+    // down from 1235 to 0, never back up to the count-up's figures
+    expect(texts.at(-1)).toBe("0");
+    const values = texts.map(Number);
+    expect(values.every((value, i) => i === 0 || value <= values[i - 1]!)).toBe(true);
+    await expect(figure(page)).toHaveText("0");
+  });
 });

@@ -42,4 +42,25 @@ describe("formatCurrency", () => {
   ] as const)("%j gives %s", (input, expected) => {
     expect(formatCurrency(input)).toBe(expected);
   });
+
+  // large amounts keep their own digits, and no finite one overflows
+  const groups = (digits: string) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  it.each([
+    [1e13 + 0.5, "10.000.000.000.000"],
+    [12345678901234.996, "12.345.678.901.235"],
+    [6303504818176094, "6.303.504.818.176.094"],
+    [6042868132425474, "6.042.868.132.425.474"],
+    [2 ** 53 - 1, "9.007.199.254.740.991"],
+    [-(2 ** 53 + 2), "-9.007.199.254.740.994"],
+    [1e21, groups(`1${"0".repeat(21)}`)],
+    ["1e+21", groups(`1${"0".repeat(21)}`)],
+    [4.8e25, "48.000.000.000.000.000.000.000.000"],
+    ["48000000000000000000000000", "48.000.000.000.000.000.000.000.000"],
+    [4.8e307, groups(`48${"0".repeat(306)}`)],
+    [-4.8e307, `-${groups(`48${"0".repeat(306)}`)}`],
+    [Number.MAX_VALUE, groups(`17976931348623157${"0".repeat(292)}`)],
+    ["1e309", "0"],
+  ] as const)("%j gives %s", (input, expected) => {
+    expect(formatCurrency(input)).toBe(expected);
+  });
 });

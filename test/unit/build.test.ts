@@ -10,7 +10,7 @@ import { contentPolicy, renderPage, resolveSettings } from "../../scripts/build.
 const base = {
   domain: "/api/",
   domain_img_url: "/imghost/",
-  socket_url: "",
+  socket_host: "",
   app_version: "1.0.40",
 };
 
@@ -19,6 +19,7 @@ describe("production settings", () => {
     ZNR_PRODUCTION: "1",
     ZNR_DOMAIN_IMG_URL: "https://img.example/",
     ZNR_VERSION_GATE_ADDRESS: "https://gate.example/v",
+    ZNR_SOCKET_HOST: "rt.example",
   };
 
   it.each([
@@ -42,6 +43,28 @@ describe("production settings", () => {
   ])("accept %s", async (_label, domain) => {
     const { settings } = await resolveSettings({ ...secure, ZNR_DOMAIN: domain });
     expect(settings.domain).toBe(domain);
+  });
+
+  it("are refused without a socket host, which the pages' own origin cannot stand in for", async () => {
+    await expect(
+      resolveSettings({ ...secure, ZNR_DOMAIN: "https://x.example/", ZNR_SOCKET_HOST: "" }),
+    ).rejects.toThrow(/socket_host must be set/);
+  });
+
+  it.each([
+    "https://rt.example",
+    "rt.example:2083",
+    "rt.example/socket",
+    "rt example",
+    "a@rt.example",
+  ])("refuse the socket host %j, which is more than a host", async (host) => {
+    await expect(resolveSettings({ ZNR_SOCKET_HOST: host })).rejects.toThrow(/socket_host/);
+  });
+
+  it("refuse the old socket address variable rather than leave it unread", async () => {
+    await expect(resolveSettings({ ZNR_SOCKET_URL: "https://rt.example:2083" })).rejects.toThrow(
+      /ZNR_SOCKET_HOST/,
+    );
   });
 
   it("take ZNR_ variables over the defaults", async () => {
@@ -75,7 +98,7 @@ describe("content policy", () => {
         ...base,
         domain: "https://api.example/v1/",
         domain_img_url: "https://img.example/",
-        socket_url: "https://rt.example:2083",
+        socket_host: "rt.example",
         version_gate_address: "https://gate.example/v",
       },
       [],
@@ -84,6 +107,11 @@ describe("content policy", () => {
       "connect-src 'self' https://api.example https://gate.example https://rt.example:2083 wss://rt.example:2083",
     );
     expect(policy).toContain("img-src 'self' https://img.example data: blob:");
+  });
+
+  it("names no socket origin for the pages' own", () => {
+    const policy: string = contentPolicy(base, []);
+    expect(policy).toContain("connect-src 'self'; ");
   });
 
   it("hashes exactly the inline scripts of the page", () => {
@@ -109,6 +137,44 @@ describe("modules shared from core", () => {
     // the start page has no core; lang and the guard come before it on main
     for (const key of ["core", "page-index", "platform", "lang", "controller", "dom"])
       expect(after, key).not.toContain(key);
+  });
+
+  it("are read from core in the built scripts, not carried as copies (run the build first)", () => {
+    const built = (file: string) =>
+      readFileSync(join(import.meta.dirname, "..", "..", "www", file), "utf8");
+    for (const file of ["js/index.js", "js/socket.js", "js/page-main.js"])
+      expect(built(file), file).toContain("__znrShared");
+    expect(built("js/core.js")).not.toContain("window.__znrShared[");
+  });
+});
+
+describe("element ids the scripts look up", () => {
+  const root = join(import.meta.dirname, "..", "..");
+  const sourcesOf = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) return sourcesOf(path);
+      return path.endsWith(".ts") ? [readFileSync(path, "utf8")] : [];
+    });
+  const scripts = sourcesOf(join(root, "src"));
+  const pages = readdirSync(join(root, "www"))
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => readFileSync(join(root, "www", f), "utf8"));
+
+  it("are each in a page or in markup a script writes (run the build first)", () => {
+    const looked: string[] = [];
+    for (const source of scripts) {
+      // getElementById, and the file's own helpers that take an id first
+      const helpers = [...source.matchAll(/function (\w+)(?:<[^>]*>)?\(id: string/g)].map(
+        (m) => m[1],
+      );
+      const names = ["getElementById", ...helpers].join("|");
+      const calls = new RegExp(`\\b(?:${names})\\("([\\w-]+)"`, "g");
+      for (const match of source.matchAll(calls)) looked.push(match[1]!);
+    }
+    expect(looked.length).toBeGreaterThan(20);
+    const written = [...pages, ...scripts].join("\n");
+    expect([...new Set(looked)].filter((id) => !written.includes(`id="${id}"`))).toEqual([]);
   });
 });
 

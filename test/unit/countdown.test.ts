@@ -40,5 +40,9 @@ describe("countdown figures", () => {
   it("waits until the shown second changes", () => {
     expect(untilNextSecond(ms(0, 0, 0, 5) + 250)).toBe(250);
     expect(untilNextSecond(ms(0, 0, 0, 5))).toBe(1000);
+    // past the target it looks again a second later, never at once
+    expect(untilNextSecond(0)).toBe(1000);
+    expect(untilNextSecond(-250)).toBe(1000);
+    expect(untilNextSecond(-90_000)).toBe(1000);
   });
 });

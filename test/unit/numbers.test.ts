@@ -6,7 +6,10 @@ import {
   readDecimal,
   readLeading,
   roundHalfAway,
+  wholeText,
 } from "../../src/mining/numbers";
+import { amountText } from "../../src/wallet/transactions";
+import { rankingAmount } from "../../src/referrals/ranking";
 
 describe("reading server figures", () => {
   it.each<[unknown, number]>([
@@ -57,6 +60,45 @@ describe("writing figures", () => {
     expect(fixed(NaN, 2)).toBe("");
     expect(balanceText(NaN)).toBe("");
     expect(roundHalfAway(Infinity, 2)).toBe(Infinity);
+  });
+
+  // whole numbers: the lists' amounts and the wallet balance's counts
+  it.each<[number, string]>([
+    [0, "0"],
+    [-0, "0"],
+    [-0.4, "0"],
+    [0.4, "0"],
+    [0.5, "1"],
+    [-0.5, "-1"],
+    [-2.5, "-3"],
+    [1234.5, "1235"],
+    [99.99, "100"],
+    [1000000, "1000000"],
+    [0.49999999999999994, "0"],
+    [2 ** 53 + 2, "9007199254740994"],
+    [123456789012345680000, "123456789012345680000"],
+    [1e21, "1000000000000000000000"],
+    [-1e21, "-1000000000000000000000"],
+    [1.5e21, "1500000000000000000000"],
+    [4.8e25, "48000000000000000000000000"],
+    [1e303, `1${"0".repeat(303)}`],
+    [Number.MAX_VALUE, `17976931348623157${"0".repeat(292)}`],
+    [NaN, "NaN"],
+  ])("wholeText(%s) is %s", (value, text) => {
+    expect(wholeText(value)).toBe(text);
+  });
+
+  it.each<[unknown, string, string]>([
+    [-0.4, "0", "0"],
+    ["-0", "0", "0"],
+    ["-0.4abc", "0", "0"],
+    [1e21, "1000000000000000000000", "1000000000T"],
+    ["1e21", "1000000000000000000000", "1000000000T"],
+    [1e303, `1${"0".repeat(303)}`, `1${"0".repeat(291)}T`],
+    [-1500.5, "-1501", "-1501"],
+    ["abc", "NaN", "NaN"],
+  ])("the withdrawals list and the ranking write %j as %s and %s", (value, listed, ranked) => {
+    expect([amountText(value), rankingAmount(value)]).toEqual([listed, ranked]);
   });
 
   it("shows the balance with five decimals and a comma", () => {

@@ -61,6 +61,9 @@ describe("sayiyiKisalt", () => {
     [1e14, "100T"],
     [1e15, "1000T"],
     [1e21, "1000000000T"],
+    // from 1e21 on the letter's multiple is written out, never with an exponent
+    [1e33, "1000000000000000000000T"],
+    [1e303, `1${"0".repeat(291)}T`],
     [Infinity, Infinity],
   ];
 

@@ -149,7 +149,7 @@ describe("balance count-down", () => {
     let pending: (() => void) | undefined;
     const clock: FrameClock = { now: () => now, requestFrame: (run) => void (pending = run) };
     const shown: Array<[number, number]> = [];
-    countUp(countDownStart(1234.5), 0, 1000, (v) => shown.push([now, Math.round(v)]), clock);
+    countUp(countDownStart(1234.5), 0, 1000, (v) => void shown.push([now, Math.round(v)]), clock);
     for (const at of [250, 500, 750, 999, 1000]) {
       now = at;
       pending?.();
