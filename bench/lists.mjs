@@ -1,7 +1,8 @@
 // The team, ranking and help screens: time until filled (list written and
 // layer gone; on help, the contract address written) against an empty page
 // in the same run, their gzipped script bytes, and whether a list of 500
-// rows is written without a long task over 50 ms. Called from run.mjs.
+// rows (there and on the withdrawals screen) is written without a long task
+// over 50 ms. Called from run.mjs.
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,7 +51,7 @@ function watch(selector) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-function rows(count) {
+function memberRows(count) {
   return Array.from({ length: count }, (_, i) => ({
     position: i + 1,
     memberDetail1: `/imghost/avatar/a${(i % 30) + 1}.jpg`,
@@ -60,6 +61,27 @@ function rows(count) {
     highlight: i === 7 ? 1 : 0,
   }));
 }
+
+function withdrawalRows(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    amount: 1000 + i * 977.5,
+    wallet: `0x${String(i).padStart(40, "7")}`,
+    time: "2026-12-29 18:42",
+    tx: i % 2 === 0 ? `0x${String(i).padStart(64, "9")}` : null,
+    status: i % 3 === 0 ? 0 : 1,
+  }));
+}
+
+/** Screens whose list is also written with many rows scripted. */
+const manyRowScreens = [
+  ...screens.filter((s) => s.op !== null).map((s) => ({ ...s, rows: memberRows })),
+  {
+    page: "t-transactions",
+    op: "transactions_get",
+    filled: ".table-wrapper .list-end",
+    rows: withdrawalRows,
+  },
+];
 
 export async function measureListScreens({
   browser,
@@ -112,9 +134,9 @@ export async function measureListScreens({
     );
   }
   let allWithin = true;
-  for (const screen of screens.filter((s) => s.op !== null)) {
+  for (const screen of manyRowScreens) {
     standIn.control.script(screen.op, {
-      body: [{ result: "OK", rows: rows(MANY_ROWS) }],
+      body: [{ result: "OK", rows: screen.rows(MANY_ROWS) }],
     });
     const { writing } = await loadScreen(screen);
     const within = writing <= LONG_TASK_MS;

@@ -4,6 +4,7 @@ import { answerFields, status } from "../server-interface";
 import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { transactionRow } from "../wallet/transactions";
+import { buildRows, replaceList } from "../ui/lists";
 
 const STATUS_BAR = "#250e9f";
 const LINK_COLOUR = "250e9f";
@@ -38,14 +39,20 @@ function showList(answer: unknown): void {
     status: window.TEV_STATUS,
   };
   const open = (address: string) => window.openUrl(address, LINK_COLOUR);
-  for (const row of Array.isArray(rows) ? rows : []) {
-    if (row === null || typeof row !== "object") continue;
-    list.append(transactionRow(row as Record<string, unknown>, labels, explorer, open));
-  }
-  // the last card clears the screen's bottom edge
-  const end = document.createElement("div");
-  end.className = "list-end";
-  list.closest(".table-wrapper")?.append(end);
+  const records = (Array.isArray(rows) ? rows : []).filter(
+    (row): row is Record<string, unknown> => row !== null && typeof row === "object",
+  );
+  buildRows(
+    records,
+    (row) => transactionRow(row, labels, explorer, open),
+    (cards) => {
+      replaceList(list, cards);
+      // the last card clears the screen's bottom edge
+      const end = document.createElement("div");
+      end.className = "list-end";
+      list.closest(".table-wrapper")?.append(end);
+    },
+  );
 }
 
 window.token_GetTransactions = () => {

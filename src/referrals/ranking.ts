@@ -3,7 +3,8 @@ import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { readLeading, wholeText } from "../mining/numbers";
 import { sayiyiKisalt } from "./shorten";
-import { buildRows, fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
+import { buildRows, replaceList } from "../ui/lists";
+import { fieldsOf, listEnd, listNotice, memberRow, rowsOf } from "./rows";
 
 export const RANKING_FAILED_NOTICE = "The ranking is not available right now.";
 

@@ -7,7 +7,8 @@ import { answerFields, status } from "../server-interface";
 import { callSignedIn } from "../core/convention";
 import { looselyEquals } from "../shell/loose";
 import { sayiyiKisalt } from "./shorten";
-import { buildRows, fieldsOf, listEnd, listNotice, memberRow, replaceList, rowsOf } from "./rows";
+import { buildRows, replaceList } from "../ui/lists";
+import { fieldsOf, listEnd, listNotice, memberRow, rowsOf } from "./rows";
 
 /** After an accepted code, the list and the figures are reloaded this much later. */
 export const RELOAD_AFTER_MS = 700;

@@ -3,10 +3,11 @@ import { answered, expect, knownUser, seedStorage, test } from "./harness";
 
 // Every screen as built, at three phone sizes and in the five languages:
 // nothing may stick out of the screen sideways or run into its side edges, no
-// word may break with a scrap of a character or two on a line, and the fixed
-// start button (or the running badge in its place) must not cover any text,
-// as the screen opens or scrolled to its end. One browser page per size goes
-// through the table; a screen joins the table as it is built.
+// word may break with a scrap of a character or two on a line, nothing marked
+// hidden may show, and the fixed start button (or the running badge in its
+// place) must not cover any text, as the screen opens or scrolled to its end.
+// One browser page per size goes through the table; a screen joins the table
+// as it is built.
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 type Context = Pick<Fixtures, "page" | "server"> & { lang: string };
@@ -271,6 +272,13 @@ const screens: Screen[] = [
         dexMaxPurchase: "1250000",
         giftHash: `0x${"4e3a1f0c".repeat(8)}`,
       };
+      // while the status is asked, under the blocking layer; the next load leaves it unanswered
+      server.script("premium_status_get", { hang: true });
+      await store(context, {});
+      const asked = page.waitForRequest((r) => r.url().endsWith("/api/premium_status_get"));
+      await load(page, `${server.url}/t-premium.html`);
+      await asked;
+      await measure("t-premium asking");
       for (const [state, status] of [
         ["premium", 1],
         ["offer", 0],
@@ -354,6 +362,7 @@ const screens: Screen[] = [
  *   measured instead);
  * - text running into the screen's side edge;
  * - a word broken across lines with a scrap of one or two characters;
+ * - an element marked hidden, or anything in it, showing;
  * - the fixed start button (or the running badge in its place) covering the
  *   visible part of an element with its own text, as loaded and with every
  *   scroller at its end; text in a layer above the button (a tour bubble, the
@@ -451,6 +460,12 @@ function findFaults(): string[] {
         }
       }
     }
+  }
+
+  for (const e of document.querySelectorAll("[hidden]")) {
+    const shown = [e, ...e.querySelectorAll("*")].find((d) => d.getClientRects().length > 0);
+    if (shown)
+      found.push(`${describe(e)} is hidden, yet ${shown === e ? "it" : describe(shown)} shows`);
   }
 
   const controls = ["#mine1", "#mine2"]

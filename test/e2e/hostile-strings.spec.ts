@@ -8,7 +8,10 @@
 // opened, no page error or policy violation came up, that no "undefined",
 // "NaN" or "[object Object]" shows that a payload did not bring, and that a
 // field shown as text shows exactly what was sent (or, where the screen
-// shortens or formats a value, that rule's result).
+// shortens or formats a value, that rule's result). Last, each screen loads
+// once with every server text 10 000 characters long and unbroken, at the
+// narrowest phone's width: nothing may make it wider than the screen, and no
+// task may hold it for over 200 ms.
 import type { Page } from "@playwright/test";
 import { setFields } from "../../server/control";
 import type { OperationName } from "../../src/server-interface";
@@ -82,6 +85,8 @@ interface OpenOptions {
   from?: number;
   /** The screen shows payloads as pictures, which the stand-in has none of. */
   pictures?: boolean;
+  /** The refreshes' texts for answer `n` (default: the payloads, from `from` on). */
+  texts?: (offsets: Offsets, n: number) => Record<string, string>;
 }
 
 /**
@@ -109,13 +114,14 @@ async function open(
   });
   await platform.set({ exitLeavesPage: false, browserOpens: false, ...options.platform });
   const from = options.from ?? 0;
+  const refreshTexts = options.texts ?? texts;
   server.rewrite(
     "token_user_get",
-    setFields((_, __, count) => texts(TOKEN, from + count)),
+    setFields((_, __, count) => refreshTexts(TOKEN, from + count)),
   );
   server.rewrite(
     "user_get",
-    setFields((_, __, count) => texts(USER, from + count)),
+    setFields((_, __, count) => refreshTexts(USER, from + count)),
   );
   await seedStorage(page, server.url, {
     USER: JSON.stringify(user),
@@ -885,4 +891,111 @@ test.describe("hostile strings on the premium, help and market screens", () => {
     await expect(page.locator("#pack1_boost")).toHaveText("You earn 72.000 ZNR in 24 hours");
     await expectSound(page, findings, "");
   });
+});
+
+test.describe("long unbroken texts on every screen", () => {
+  // as long as the list's longest payload, with no place to break, at the narrowest phone's width
+  const LONG = "A".repeat(10_000);
+  const WIDTH = { width: 360, height: 740 };
+  /** Longer than this, a task holds the page for a moment a member notices. */
+  const LONG_TASK_MS = 200;
+  const long = (fields: Offsets | readonly string[]) =>
+    Object.fromEntries(
+      (Array.isArray(fields) ? fields : Object.keys(fields)).map((f: string) => [f, LONG]),
+    );
+  const list = (...rows: Array<Record<string, unknown>>) => [{ result: "OK", rows }];
+  const member = { ...long(["memberDetail1", "memberDetail2", "memberDetail3"]), memberAmount: 5 };
+  const withdrawal = { ...long(["wallet", "time", "tx"]), amount: 5, status: 1 };
+
+  interface LongScreen {
+    path: string;
+    waitFor: OperationName[];
+    /** The screen's own answers, beside the refreshes every screen makes. */
+    answers?: Partial<Record<OperationName, unknown>>;
+    /** Its own answers as the stand-in gives them, with these fields long. */
+    longFields?: Partial<Record<OperationName, string[]>>;
+    account?: Record<string, unknown>;
+    pictures?: boolean;
+    /** A control whose tap shows a server text of its own (a copy's message box). */
+    tap?: string;
+  }
+
+  const screens: LongScreen[] = [
+    {
+      path: "main.html",
+      waitFor: ["token_usercheck", "token_user_get"],
+      longFields: { token_usercheck: ["runDetail2"] },
+      tap: "#cool_btn .ref_url_btn",
+    },
+    {
+      path: "t-cuzdan.html",
+      pictures: true,
+      waitFor: ["user_get", "token_user_get", "verify_status_get", "whitelist_status_get"],
+    },
+    {
+      path: "t-premium.html",
+      account: { Premium: 1 },
+      waitFor: ["premium_status_get", "premium_data_get"],
+      answers: { premium_data_get: list(long(["dexPrice", "dexMaxPurchase", "giftHash"])) },
+    },
+    {
+      path: "t-transactions.html",
+      waitFor: ["transactions_get", "token_user_get"],
+      answers: { transactions_get: list(withdrawal, withdrawal) },
+    },
+    {
+      path: "t-referans.html",
+      pictures: true,
+      waitFor: ["ref_team_get", "token_user_get"],
+      answers: { ref_team_get: list(member, member) },
+    },
+    {
+      path: "t-siralama.html",
+      pictures: true,
+      waitFor: ["ranking_get", "token_user_get"],
+      // the second in the look of its own
+      answers: {
+        ranking_get: list(
+          { ...member, position: LONG },
+          { ...member, position: LONG, highlight: 1 },
+        ),
+      },
+    },
+    { path: "t-sss.html", waitFor: ["token_user_get"], tap: "#contract_btn .ref_url_btn" },
+    // it shows no server text: its refreshes still carry long ones
+    { path: "t-market.html", waitFor: ["user_get", "token_user_get"] },
+  ];
+
+  for (const screen of screens) {
+    test(`${screen.path} with every server text 10 000 characters long stays as wide as the screen, with no long task`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await page.setViewportSize(WIDTH);
+      for (const [op, body] of Object.entries(screen.answers ?? {}))
+        server.script(op as OperationName, { body });
+      for (const [op, fields] of Object.entries(screen.longFields ?? {}))
+        server.rewrite(
+          op as OperationName,
+          setFields(() => long(fields)),
+        );
+      const findings = await open({ page, server, platform }, screen.path, {
+        user: long(USER),
+        account: screen.account,
+        pictures: screen.pictures,
+        waitFor: screen.waitFor,
+        texts: long,
+      });
+      // count-ups, the address field's auto-height and the fades run their course
+      await page.clock.runFor(1500);
+      if (screen.tap) await page.locator(screen.tap).dispatchEvent("click");
+      const seen = await page.evaluate(async (ms) => {
+        const kit = window.__kit;
+        return { sideways: kit.sideways(), longTasks: await kit.longTasks(ms) };
+      }, LONG_TASK_MS);
+      expect(seen).toEqual({ sideways: [], longTasks: [] });
+      await expectSound(page, findings, "");
+    });
+  }
 });

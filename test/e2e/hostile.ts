@@ -152,6 +152,15 @@ export interface Kit {
   answers(op: string, count: number): Promise<void>;
   /** Requests of the operation sent since the page loaded. */
   sent(op: string): number;
+  /**
+   * What goes past the screen's sides: the document wider than the screen,
+   * an element reaching past a side, a part of the page that scrolls
+   * sideways (a field's own text scrolls inside the field and is not
+   * counted), and text running out of its box where nothing cuts it off.
+   */
+  sideways(): string[];
+  /** Durations (ms) of the tasks since the page's first script that took longer than `ms`. */
+  longTasks(ms: number): Promise<number[]>;
 }
 
 declare global {
@@ -177,6 +186,11 @@ function kit(): void {
       }
     ).__answerLog;
   const bad = /undefined|NaN|\[object Object\]/;
+  const tasks: number[] = [];
+  const taskWatch = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) tasks.push(Math.round(entry.duration));
+  });
+  taskWatch.observe({ type: "longtask", buffered: true });
   let list: string[] = [];
   const checks = new Map<string, Array<(body: string) => void>>();
   // The page's requests with a body go by XMLHttpRequest and its handler
@@ -289,6 +303,54 @@ function kit(): void {
     },
     answers: (op, count) => log().when(`/api/${op}`, count),
     sent: (op) => log().sent(`/api/${op}`),
+    sideways() {
+      const found = new Set<string>();
+      const width = window.innerWidth;
+      const SLACK = 0.5;
+      const out = (box: DOMRect) =>
+        box.width > 0 && (box.right > width + SLACK || box.left < -SLACK);
+      const name = (e: Element) =>
+        `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : e.classList[0] ? `.${e.classList[0]}` : ""}`;
+      const root = document.scrollingElement ?? document.documentElement;
+      if (root.scrollWidth > width) found.add(`the page is ${root.scrollWidth}px wide`);
+      for (const element of document.body.querySelectorAll("*")) {
+        if (out(element.getBoundingClientRect())) found.add(`${name(element)} sticks out`);
+        if (element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) continue;
+        if (!/auto|scroll/.test(getComputedStyle(element).overflowX)) continue;
+        if (element.scrollWidth > element.clientWidth + 1)
+          found.add(`${name(element)} scrolls ${element.scrollWidth}px sideways`);
+      }
+      // text running out of its box, where no box around it cuts it off
+      const cut = (e: Element | null) => {
+        // the page's own edges are the screen's
+        for (let a = e; a && a !== document.body; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX !== "visible" || style.contentVisibility === "auto") return true;
+        }
+        return false;
+      };
+      const range = document.createRange();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent || parent.closest("script, style") || cut(parent)) continue;
+        range.selectNodeContents(node);
+        if (out(range.getBoundingClientRect())) found.add(`the text of ${name(parent)} runs out`);
+      }
+      return [...found];
+    },
+    longTasks(ms) {
+      // a message, which no fake clock holds: the task before it has been reported by then
+      return new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          for (const entry of taskWatch.takeRecords()) tasks.push(Math.round(entry.duration));
+          resolve(tasks.filter((d) => d > ms));
+        };
+        channel.port2.postMessage(null);
+      });
+    },
   };
 }
 

@@ -4,7 +4,9 @@ import { RANKING_FAILED_NOTICE } from "../../src/referrals/ranking";
 import {
   answered,
   expect,
+  expectConsoleError,
   expectFailedAnswer,
+  failedLoad,
   knownUser,
   requested,
   seedStorage,
@@ -86,6 +88,8 @@ test.describe("ranking screen", () => {
     server,
     platform,
   }) => {
+    // the stand-in has no picture at that address
+    expectConsoleError(page, failedLoad(404));
     await openRanking(
       { page, server, platform },
       ok([

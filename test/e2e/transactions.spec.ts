@@ -115,6 +115,36 @@ test("each withdrawal is a card of five cells, every value as text, a link only 
   expect(page.url()).toMatch(/\/t-transactions\.html$/);
 });
 
+test("a long list is written into the page in one change, in order, before its end piece", async ({
+  page,
+  server,
+  platform,
+}) => {
+  const rows = Array.from({ length: 300 }, (_, i) => ({
+    amount: i,
+    wallet: `w${i}`,
+    time: `t${i}`,
+    tx: null,
+    status: 1,
+  }));
+  // the live list's changes, from before the page asks for it
+  await page.addInitScript(() => {
+    const w = window as unknown as { __changes: number };
+    w.__changes = 0;
+    document.addEventListener("DOMContentLoaded", () => {
+      const list = document.getElementById("transDiv");
+      if (!list) return;
+      new MutationObserver((records) => (w.__changes += records.length)).observe(list, {
+        childList: true,
+      });
+    });
+  });
+  await openList({ page, server, platform }, [{ result: "OK", rows }]);
+  await expect(page.locator(".table-wrapper .list-end")).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(1);
+  expect((await cells(page)).map((row) => row[1]?.[1])).toEqual(rows.map((r) => r.wallet));
+});
+
 test("FAILED shows only the not-available entry; an empty list only the trailing piece; labels follow the language", async ({
   page,
   server,
