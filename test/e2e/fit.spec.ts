@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { settle } from "./seen";
 
 // Every screen as built, at three phone sizes and in the five languages:
 // nothing may stick out of the screen sideways or run into its side edges, no
@@ -59,15 +60,6 @@ async function store(
     AYGIT: JSON.stringify({ ...device, country: "de-DE" }),
     ...(user ? { USER: JSON.stringify(knownUser(server, { Lang: lang, ...user })) } : {}),
     ...entries,
-  });
-}
-
-/** Slide-ins and bounce-ins jump to where the screen stays; endless ones stay as they are. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    for (const a of document.getAnimations()) {
-      if (Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) a.finish();
-    }
   });
 }
 
