@@ -2,6 +2,7 @@
 // screen is opened as a member the stand-in knows, on a paused clock, and
 // brought through its states; at each the caller looks at the page.
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { idle, running, tokenAccount } from "./main-answers";
 import { expectOnTop } from "./seen";
 import { openWallet } from "./wallet-page";
 
@@ -25,34 +26,6 @@ export interface Screen {
 
 export const LANGUAGES = ["tr", "az", "de", "ru", "en"];
 const T0 = new Date("2026-12-30T10:00:00Z");
-
-const idle = {
-  baseRate: 0.25,
-  rateMultiplier: 1,
-  bonusMultiplier: 1,
-  minutesElapsed: 1440,
-  runEndBalance: "1234,5",
-  runAccrued: "0",
-  idleBalance: "1234,5",
-  targetBalance: 1234.5,
-  accountBalance: 1234.5,
-  runDetail1: 7,
-  runDetail2: "x",
-};
-const running = { ...idle, minutesElapsed: 120, runEndBalance: "1240,5", targetBalance: 1240.5 };
-const tokenAccount = (miningState: number) => ({
-  accessFlag: 1,
-  copiedValue1: 3,
-  copiedValue2: 0.75,
-  referralCode: "znr1767088800123",
-  contractAddress: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
-  speedBase: 0.25,
-  speedCount: 3,
-  speedFactor: 0.02,
-  extraText1: "znr1767088800123",
-  extraText2: "",
-  miningState,
-});
 
 /** Signs a new member of the stand-in in, in `lang`, and opens `page` on a paused clock. */
 export async function open(
@@ -89,7 +62,9 @@ export async function openMain(
   const record = mining === "running" ? running : idle;
   context.server.script("token_usercheck", { body: [{ result: "OK", rows: [record] }] });
   context.server.script("token_user_get", {
-    body: [{ result: "OK", rows: [tokenAccount(mining === "running" ? 1 : 0)] }],
+    body: [
+      { result: "OK", rows: [{ ...tokenAccount, miningState: mining === "running" ? 1 : 0 }] },
+    ],
   });
   await open(context, "main.html", { storage, answers: ["token_usercheck", "token_user_get"] });
 }
@@ -199,7 +174,11 @@ export const screens: Screen[] = [
         account: { Verified: 1, Whitelist: 1 },
         lang: context.lang,
         storage: { tour_wallet2_end: "" },
-        answers: { token_user_get: [{ body: [{ result: "OK", rows: [tokenAccount(1)] }] }] },
+        answers: {
+          token_user_get: [
+            { body: [{ result: "OK", rows: [{ ...tokenAccount, miningState: 1 }] }] },
+          ],
+        },
       });
       await expect(context.page.locator(".hesap_whitelist_string")).toBeVisible();
       await expectOnTop(context.page, ".tour");
