@@ -26,8 +26,13 @@ export interface Screen {
 
 export const LANGUAGES = ["tr", "az", "de", "ru", "en"];
 const T0 = new Date("2026-12-30T10:00:00Z");
+/** A backup code of the form the app makes: the creation time, then random letters and digits. */
+const CODE = "1767088800123k7q2x9";
 
-/** Signs a new member of the stand-in in, in `lang`, and opens `page` on a paused clock. */
+/**
+ * Opens `name` in `lang` on a paused clock, signed in as a new member of the
+ * stand-in (no one with `user: null`), once the answers named have been handled.
+ */
 export async function open(
   { page, server, platform, lang }: Context,
   name: string,
@@ -49,9 +54,6 @@ export async function open(
   for (const op of options.answers ?? []) await answered(page, op);
   await page.clock.runFor(1100);
 }
-
-/** A backup code of the form the app makes: the creation time, then random letters and digits. */
-const CODE = "1767088800123k7q2x9";
 
 /** Main, idle or in a run, once both start-up answers are in. */
 export async function openMain(
