@@ -6,9 +6,12 @@ const choice = chooseLanguage(navigator.language, localStorage.getItem(LANGUAGE_
 if (choice.store !== null) localStorage.setItem(LANGUAGE_KEY, choice.store);
 window.lang = choice.code;
 
+const column = columnFor(choice.code);
+// the language the texts are in, set in the head before the first frame
+document.documentElement.lang = column;
+
 // One column per file keeps every page small; written in place, it runs
 // before the next script of the page, as the texts must.
-const column = columnFor(choice.code);
 const here =
   document.currentScript instanceof HTMLScriptElement ? document.currentScript.src : location.href;
 document.write(`<script src="${new URL(`lang-${column}.js`, here).href}"></script>`);

@@ -52,6 +52,7 @@ export function createInplaceEditor(options: InplaceEditorOptions): InplaceEdito
     field.value = element.textContent ?? "";
     field.autocomplete = "off";
     field.spellcheck = false;
+    field.setAttribute("aria-label", title.textContent ?? "");
     const confirm = iconButton("znr-editor-confirm", "las la-check", "OK");
     const cancel = iconButton("znr-editor-cancel", "las la-times", "Cancel");
     const row = document.createElement("div");

@@ -1,7 +1,13 @@
 // Playwright fixtures: one stand-in server per worker, a platform control and
 // record per test, a count of the answers each page has handled, and small
 // helpers for storage and the request log.
-import { test as base, expect, type Page } from "@playwright/test";
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from "@playwright/test";
 import { build } from "esbuild";
 import { cpSync, mkdirSync, readdirSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -123,18 +129,7 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
     });
   },
   pageFaults: [
-    async ({ context, browser }, use) => {
-      const watch = new FaultWatch();
-      await watch.watch(context);
-      watch.watchNewContexts(browser);
-      try {
-        await use(watch);
-      } finally {
-        watch.release();
-      }
-      const faults = await watch.collect();
-      if (faults.length > 0) throw new Error(faultReport(faults));
-    },
+    ({ context, browser }, use) => underFaultWatch(context, browser, use),
     { auto: true },
   ],
   answerLog: [
@@ -147,6 +142,27 @@ export const test = base.extend<TestFixtures, { standIn: StandIn }>({
 });
 
 export { expect };
+
+/**
+ * Runs `use` (a test) under a fault watch of `context` and of the contexts it
+ * makes, and throws at its end on any fault not declared: every test runs so.
+ */
+export async function underFaultWatch(
+  context: BrowserContext,
+  browser: Browser,
+  use: (watch: FaultWatch) => Promise<void>,
+): Promise<void> {
+  const watch = new FaultWatch();
+  await watch.watch(context);
+  watch.watchNewContexts(browser);
+  try {
+    await use(watch);
+  } finally {
+    watch.release();
+  }
+  const faults = await watch.collect();
+  if (faults.length > 0) throw new Error(faultReport(faults));
+}
 
 interface AnswerLog {
   /** Resolves once `count` answers to `path` have been handled in this document. */

@@ -57,11 +57,36 @@ test.describe("language choice on a page", () => {
       await seedStorage(page, server.url, stored);
       await page.goto(`${server.url}/t-siralama.html`);
       await expect(page.locator(".page-title")).toHaveText(textOf("TEV_ENCOKKAZANANLAR", c.column));
+      await expect(page.locator("html")).toHaveAttribute("lang", c.column);
       expect(
         await page.evaluate(() => [localStorage.getItem("LANGUAGE"), window.TEV_EVET]),
       ).toEqual([c.after, table.TEV_EVET?.[c.column]]);
     });
   }
+
+  test("the page's language is written in the head, before any of the body is parsed", async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: Array<[string, boolean]> = [];
+      (window as unknown as { __langSeen: typeof seen }).__langSeen = seen;
+      new MutationObserver(() =>
+        seen.push([document.documentElement.lang, document.body !== null]),
+      ).observe(document, { subtree: true, attributeFilter: ["lang"] });
+    });
+    await seedStorage(page, server.url, {
+      USER: JSON.stringify(knownUser(server)),
+      LANGUAGE: "az",
+    });
+    for (const name of ["login", "main", "t-cuzdan"]) {
+      await page.goto(`${server.url}/${name}.html`);
+      expect(
+        await page.evaluate(() => (window as unknown as { __langSeen: unknown }).__langSeen),
+        name,
+      ).toEqual([["az", false]]);
+    }
+  });
 
   test("the device language no longer counts once a choice is stored, and counts again after storage is emptied", async ({
     page,

@@ -1,7 +1,7 @@
 // The fault watch every browser test runs under: what it catches, in which
 // pages, and the one narrow way a test declares a console line it causes.
-import type { Page } from "@playwright/test";
-import { expect, expectConsoleError, failedLoad, test } from "./harness";
+import type { Browser, Page } from "@playwright/test";
+import { expect, expectConsoleError, failedLoad, test, underFaultWatch } from "./harness";
 
 const POLICY_PAGE = "/__fixtures/policy.html";
 
@@ -103,9 +103,21 @@ test.describe("the page fault watch", () => {
   });
 });
 
-test("a fault left behind fails the test", async ({ page, server }) => {
-  // fails at its end, through the automatic watch alone
-  test.fail();
-  await openPolicyPage(page, server.url);
-  await page.evaluate(() => console.error("left behind"));
+test("a fault left behind fails the test", async ({ server, browser }) => {
+  // what every test runs under, given a test that leaves a fault behind, in a
+  // context made past this test's own watch (which would fail this test too)
+  const newContext = Object.getPrototypeOf(browser).newContext as Browser["newContext"];
+  const context = await newContext.call(browser);
+  try {
+    const run = underFaultWatch(context, browser, async () => {
+      const page = await context.newPage();
+      await openPolicyPage(page, server.url);
+      await page.evaluate(() => console.error("left behind"));
+    });
+    await expect(run).rejects.toThrow(
+      /^1 page fault\(s\) during the test[^\n]*\n {2}console error on [^\n]*: left behind/,
+    );
+  } finally {
+    await context.close();
+  }
 });

@@ -36,6 +36,10 @@ export interface OpenOptions {
   device?: Record<string, unknown> | null;
   answers?: Partial<Record<OperationName, Scripted[]>>;
   platform?: Record<string, unknown>;
+  /** The stored language (default "en"). */
+  lang?: string;
+  /** More stored keys (the wallet tour is stored as seen unless given here). */
+  storage?: Record<string, string>;
 }
 
 /**
@@ -68,9 +72,10 @@ export async function openWallet(
       : options.device;
   await seedStorage(page, server.url, {
     USER: JSON.stringify(user),
-    LANGUAGE: "en",
+    LANGUAGE: options.lang ?? "en",
     tour_wallet2_end: "yes",
     ...(device === null ? {} : { AYGIT: JSON.stringify(device) }),
+    ...options.storage,
   });
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 5000));
