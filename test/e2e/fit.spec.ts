@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { idle, running, tokenAccount } from "./main-records";
 
 // Every screen as built, at three phone sizes and in the five languages:
 // nothing may stick out of the screen sideways or run into its side edges, no
@@ -19,34 +20,6 @@ const SIZES = [
 ];
 const LANGUAGES = ["tr", "az", "de", "ru", "en"];
 
-const idle = {
-  baseRate: 0.25,
-  rateMultiplier: 1,
-  bonusMultiplier: 1,
-  minutesElapsed: 1440,
-  runEndBalance: "1234,5",
-  runAccrued: "0",
-  idleBalance: "1234,5",
-  targetBalance: 1234.5,
-  accountBalance: 1234.5,
-  runDetail1: 7,
-  runDetail2: "x",
-};
-const running = { ...idle, minutesElapsed: 120, runEndBalance: "1240,5", targetBalance: 1240.5 };
-const tokenAccount = {
-  accessFlag: 1,
-  copiedValue1: 3,
-  copiedValue2: 0.75,
-  // the code of an account this app creates: prefix and creation time in ms
-  referralCode: "znr1767088800123",
-  contractAddress: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
-  speedBase: 0.25,
-  speedCount: 3,
-  speedFactor: 0.02,
-  extraText1: "znr1767088800123",
-  extraText2: "",
-  miningState: 0,
-};
 const device = { model: "Pixel 8", uuid: "u-1", platform: "Android", isVirtual: false };
 
 async function store(

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { idle, running, tokenAccount } from "./main-records";
 
 // The main screen on a small phone: what a member comes for shows without
 // scrolling, the edge of the inner scroller says when more lies below, and
@@ -11,34 +12,8 @@ const LANGUAGES = ["tr", "az", "de", "ru", "en"];
 const SMALL = { width: 360, height: 740 };
 const SIZES = [SMALL, { width: 390, height: 844 }, { width: 430, height: 932 }];
 
-const idle = {
-  baseRate: 0.25,
-  rateMultiplier: 1,
-  bonusMultiplier: 1,
-  minutesElapsed: 1440,
-  runEndBalance: "1234,5",
-  runAccrued: "0",
-  idleBalance: "1234,5",
-  targetBalance: 1234.5,
-  accountBalance: 1234.5,
-  runDetail1: 7,
-  runDetail2: "x",
-};
-const running = { ...idle, minutesElapsed: 120, runEndBalance: "1240,5", targetBalance: 1240.5 };
-const tokenAccount = {
-  accessFlag: 1,
-  copiedValue1: 3,
-  copiedValue2: 0.75,
-  // the longest own code a member can set: the reference box at its tallest
-  referralCode: "kemal_toprakli_2026ab",
-  contractAddress: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
-  speedBase: 0.25,
-  speedCount: 3,
-  speedFactor: 0.02,
-  extraText1: "",
-  extraText2: "",
-  miningState: 0,
-};
+// the longest own code a member can set: the reference box at its tallest
+const account = { ...tokenAccount, referralCode: "kemal_toprakli_2026ab", extraText1: "" };
 
 async function openMain(
   { page, server }: Pick<Fixtures, "page" | "server">,
@@ -51,7 +26,7 @@ async function openMain(
     USER: JSON.stringify(knownUser(server, { Lang: lang })),
   });
   server.script("token_usercheck", { body: [{ result: "OK", rows: [mining] }] });
-  server.script("token_user_get", { body: [{ result: "OK", rows: [tokenAccount] }] });
+  server.script("token_user_get", { body: [{ result: "OK", rows: [account] }] });
   await page.goto(`${server.url}/main.html`);
   await answered(page, "token_usercheck");
   await answered(page, "token_user_get");

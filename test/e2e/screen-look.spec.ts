@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import type { OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
 import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { tokenAccount } from "./main-records";
 
 // What the screens look like, beyond their geometry: one field style, one
 // disabled look, one header, one page background and one accordion across
@@ -9,24 +10,12 @@ import { answered, expect, knownUser, seedStorage, test } from "./harness";
 // end that can be seen.
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
-type Context = Pick<Fixtures, "page" | "server" | "platform">;
+type Context = Pick<Fixtures, "page" | "server">;
 
 const T0 = new Date("2026-12-30T10:00:00Z");
 
-const tokenAccount = {
-  accessFlag: 1,
-  copiedValue1: 3,
-  copiedValue2: 0.75,
-  referralCode: "znr1767088800123",
-  contractAddress: "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e",
-  speedBase: 0.25,
-  speedCount: 3,
-  speedFactor: 0.02,
-  extraText1: "znr1767088800123",
-  extraText2: "",
-  // mining: the withdraw button stays disabled
-  miningState: 1,
-};
+// mining: the withdraw button stays disabled
+const account = { ...tokenAccount, miningState: 1 };
 
 const premiumFigures = {
   dexPrice: "0.0000051234",
@@ -57,7 +46,7 @@ async function open({ page, server }: Context, name: string, options: Open = {})
           ),
         }),
   });
-  server.script("token_user_get", { body: [{ result: "OK", rows: [tokenAccount] }] });
+  server.script("token_user_get", { body: [{ result: "OK", rows: [account] }] });
   for (const [op, answer] of Object.entries(options.answers ?? {}))
     server.script(op as OperationName, answer as Scripted);
   await page.goto(`${server.url}/${name}.html`);
@@ -66,11 +55,18 @@ async function open({ page, server }: Context, name: string, options: Open = {})
   await page.clock.runFor(1100);
 }
 
-async function start({ page, platform }: Context): Promise<void> {
+test.beforeEach(async ({ page, platform }) => {
   await platform.set({ exitLeavesPage: false, browserOpens: false });
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(new Date(T0.getTime() + 5000));
-}
+});
+
+/** The team screen with the code entry offered and the list's rows. */
+const team = (rows: unknown[] = [], answers: Open["answers"] = {}): Open => ({
+  user: { hasReferrer: 0, Boost: 1 },
+  answers: { ref_team_get: { body: [{ result: "OK", rows }] }, ...answers },
+  wait: ["ref_team_get", "token_user_get"],
+});
 
 /** Computed values of the named properties, for each selector found. */
 function looks(
@@ -118,15 +114,9 @@ test.describe("fields and buttons", () => {
   test("every text field has the team screen's field style, on every screen", async ({
     page,
     server,
-    platform,
   }) => {
-    const context = { page, server, platform };
-    await start(context);
-    await open(context, "t-referans", {
-      user: { hasReferrer: 0, Boost: 1 },
-      answers: { ref_team_get: { body: [{ result: "OK", rows: [] }] } },
-      wait: ["ref_team_get", "token_user_get"],
-    });
+    const context = { page, server };
+    await open(context, "t-referans", team());
     const [[, reference]] = (await looks(page, ["#ref_input"], FIELD)) as [
       [string, Record<string, string>],
     ];
@@ -161,13 +151,8 @@ test.describe("fields and buttons", () => {
     expect(found).toEqual(found.map(([selector]) => [selector, reference]));
   });
 
-  test("every disabled button looks disabled, and all of them alike", async ({
-    page,
-    server,
-    platform,
-  }) => {
-    const context = { page, server, platform };
-    await start(context);
+  test("every disabled button looks disabled, and all of them alike", async ({ page, server }) => {
+    const context = { page, server };
     const LOOK = ["opacity", "cursor", "filter"];
     const found: Array<[string, Record<string, string>]> = [];
 
@@ -194,14 +179,11 @@ test.describe("fields and buttons", () => {
     await expect(page.locator(".premium-area .btn-premium").first()).toBeDisabled();
     found.push(...(await looks(page, [".premium-area .btn-premium:disabled"], LOOK)));
 
-    await open(context, "t-referans", {
-      user: { hasReferrer: 0, Boost: 1 },
-      answers: {
-        ref_team_get: { body: [{ result: "OK", rows: [] }] },
-        ref_code_add: { hang: true, body: [{ result: "OK" }] },
-      },
-      wait: ["ref_team_get", "token_user_get"],
-    });
+    await open(
+      context,
+      "t-referans",
+      team([], { ref_code_add: { hang: true, body: [{ result: "OK" }] } }),
+    );
     await page.locator("#ref_input").fill("friend_01");
     await page.locator("#ref_button").click();
     await expect(page.locator("#ref_button")).toBeDisabled();
@@ -244,10 +226,8 @@ test.describe("one look across the inner screens", () => {
   test("one page background and one header, its close control and title alike", async ({
     page,
     server,
-    platform,
   }) => {
-    const context = { page, server, platform };
-    await start(context);
+    const context = { page, server };
     const found: Record<string, unknown> = {};
     for (const name of inner) {
       await open(context, name, screens[name]);
@@ -307,10 +287,8 @@ test.describe("one look across the inner screens", () => {
   test("the help and premium accordions share one look, with a mark that turns as an item opens", async ({
     page,
     server,
-    platform,
   }) => {
-    const context = { page, server, platform };
-    await start(context);
+    const context = { page, server };
     const accordion = async (heading: string) =>
       page.evaluate((selector) => {
         const style = (e: Element) => getComputedStyle(e);
@@ -355,10 +333,8 @@ test.describe("one look across the inner screens", () => {
     test(`at ${width} px nothing on the premium screen lies under its language selector, at any scroll`, async ({
       page,
       server,
-      platform,
     }) => {
-      const context = { page, server, platform };
-      await start(context);
+      const context = { page, server };
       await page.setViewportSize({ width, height: Math.round(width * 2.1) });
       const found: string[] = [];
       for (const [state, status] of [
@@ -431,13 +407,8 @@ test.describe("one look across the inner screens", () => {
     });
   }
 
-  test("the team list's end is drawn, with rows and without", async ({
-    page,
-    server,
-    platform,
-  }) => {
-    const context = { page, server, platform };
-    await start(context);
+  test("the team list's end is drawn, with rows and without", async ({ page, server }) => {
+    const context = { page, server };
     const drawn = async () => {
       const end = page.locator("#ajax_tumu .list-end");
       await expect(end).toHaveCount(1);
@@ -459,10 +430,7 @@ test.describe("one look across the inner screens", () => {
       highlight: 0,
     };
     for (const rows of [[], [member]]) {
-      await open(context, "t-referans", {
-        answers: { ref_team_get: { body: [{ result: "OK", rows }] } },
-        wait: ["ref_team_get"],
-      });
+      await open(context, "t-referans", team(rows));
       expect(await drawn(), `${rows.length} rows`).toBe(true);
     }
   });
