@@ -58,7 +58,7 @@ export const pages = {
   },
   "t-cuzdan": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/t-cuzdan.css", "css/tour.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/t-cuzdan.css", "css/tour.css"],
     head: [
       "dom",
       "modal",
@@ -75,13 +75,13 @@ export const pages = {
   },
   "t-market": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/screen-header.css", "css/market.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/market.css"],
     head: guarded(["controller", "core", "lang"]),
     end: innerEnd,
   },
   "t-premium": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/screen-header.css", "css/premium.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/premium.css"],
     head: guarded(["controller", "core", "lang"]),
     // settings naming outside scripts the page loads, for its content policy
     scriptSettings: ["translate_loader_url"],
@@ -89,25 +89,25 @@ export const pages = {
   },
   "t-referans": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/members.css", "css/referans.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/members.css", "css/referans.css"],
     head: guarded(["controller", "core", "lang"]),
     end: innerEnd,
   },
   "t-siralama": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/members.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/members.css"],
     head: guarded(["controller", "core", "lang"]),
     end: innerEnd,
   },
   "t-sss": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/members.css", "css/sss.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/members.css", "css/sss.css"],
     head: guarded(["controller", "core", "lang"]),
     end: innerEnd,
   },
   "t-transactions": {
     title: "Zunor",
-    css: ["css/line-awesome.css", "css/screen-header.css", "css/transactions.css"],
+    css: ["css/line-awesome.css", "css/screen.css", "css/transactions.css"],
     head: ["dom", "modal", "controller", "core", "lang", "blocking-layer"],
     end: innerEnd,
   },

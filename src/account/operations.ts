@@ -81,7 +81,8 @@ export function login(n: number): void {
 /** Restores the account whose backup code is typed into kodInput. */
 export function hesapYukle(): void {
   const input = document.getElementById("kodInput");
-  const kod = input instanceof HTMLInputElement ? input.value : "";
+  // a backup code holds no blank: blanks around a pasted one are not part of it
+  const kod = input instanceof HTMLInputElement ? input.value.trim() : "";
   if (kod === "") return;
   send(window.domain, {
     operation: operations.account_recover,

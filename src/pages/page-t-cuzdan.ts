@@ -85,15 +85,45 @@ function byId<T extends HTMLElement>(id: string, type: { new (): T }): T | null 
   return element instanceof type ? element : null;
 }
 
+const FLAG_LEAVES = ["animate__animated", "animate__backOutUp"];
+const PANEL_ARRIVES = ["animate__animated", "animate__slideInRight"];
+
 function openLanguagePanel(): void {
   const button = document.getElementById("dilButon");
   const panel = document.getElementById("dilSec");
-  button?.classList.add("animate__animated", "animate__backOutUp");
+  button?.classList.add(...FLAG_LEAVES);
   if (panel) {
-    panel.classList.add("animate__animated", "animate__slideInRight");
+    panel.classList.add(...PANEL_ARRIVES);
     panel.hidden = false;
   }
 }
+
+/** The panel goes and the flag button comes back, ready to play both animations again. */
+function closeLanguagePanel(): void {
+  const panel = document.getElementById("dilSec");
+  if (!panel || panel.hidden) return;
+  panel.hidden = true;
+  panel.classList.remove(...PANEL_ARRIVES);
+  document.getElementById("dilButon")?.classList.remove(...FLAG_LEAVES);
+}
+
+// A tap outside the open panel only closes it; the flag button opens it.
+document.addEventListener(
+  "click",
+  (event) => {
+    const panel = document.getElementById("dilSec");
+    if (!panel || panel.hidden || !(event.target instanceof Node)) return;
+    if (panel.contains(event.target)) return;
+    if (document.getElementById("dilButon")?.contains(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    closeLanguagePanel();
+  },
+  true,
+);
+document.addEventListener("keydown", (event) => {
+  if (event.key === "Escape") closeLanguagePanel();
+});
 
 window.initWalletScreen = () => {
   runSteps(

@@ -114,8 +114,10 @@ const clamp = (value: number, low: number, high: number) =>
 
 /**
  * Where a bubble of `size` goes beside `target`, inside `view` across its
- * side; it turns to the other side when only that one has room. `arrow` is
- * the arrow's distance from the bubble's left (or top) edge.
+ * side; it turns to the other side when only that one has room, and a bubble
+ * meant for the left or right goes below (or above) when neither has room,
+ * rather than off the screen. `arrow` is the arrow's distance from the
+ * bubble's left (or top) edge.
  */
 export function placeBubble(
   target: Box,
@@ -141,7 +143,9 @@ export function placeBubble(
       ? start >= view.top && start + size.height <= view.top + view.height
       : start >= view.left && start + size.width <= view.left + view.width;
   };
-  const side = !fits(placement) && fits(opposite[placement]) ? opposite[placement] : placement;
+  const sideways: Placement[] =
+    placement === "left" || placement === "right" ? ["bottom", "top"] : [];
+  const side = [placement, opposite[placement], ...sideways].find(fits) ?? placement;
   const centreX = target.left + target.width / 2;
   const centreY = target.top + target.height / 2;
   if (side === "top" || side === "bottom") {
@@ -179,6 +183,8 @@ interface Shown {
   target: Element;
   frame: HTMLElement;
   bubble: HTMLElement;
+  /** Takes the taps outside the bubble while the backdrop darkens the screen. */
+  shield: HTMLElement | null;
   observer: ResizeObserver;
 }
 
@@ -234,6 +240,7 @@ export function createTour(options: TourOptions): GuidedTour {
     shown.observer.disconnect();
     shown.frame.remove();
     shown.bubble.remove();
+    shown.shield?.remove();
     shown = null;
     window.removeEventListener("resize", place);
     document.removeEventListener("scroll", place, true);
@@ -270,9 +277,10 @@ export function createTour(options: TourOptions): GuidedTour {
       else if (role === "prev") tour.prev();
       else if (role === "end") tour.end();
     });
-    document.body.append(frame, bubble);
+    const shield = options.backdrop ? part("tour-shield") : null;
+    document.body.append(...(shield ? [shield] : []), frame, bubble);
     const observer = new ResizeObserver(place);
-    shown = { step, target, frame, bubble, observer };
+    shown = { step, target, frame, bubble, shield, observer };
     place();
     // the page settles as its answers arrive: follow the target
     observer.observe(document.body);

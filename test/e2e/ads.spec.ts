@@ -39,6 +39,8 @@ async function open(
   await seedStorage(page, server.url, {
     USER: JSON.stringify(knownUser(server, { Reklam: 1, ...options.user })),
     LANGUAGE: "en",
+    // the main tour's backdrop would take the taps
+    tour_token_end: "yes",
     ...options.storage,
   });
   await page.clock.install({ time: T0 });

@@ -6,6 +6,7 @@ import {
   expectFailedAnswer,
   failedLoad,
   OVER_QUOTA,
+  requested,
   seedStorage,
   test,
 } from "./harness";
@@ -509,16 +510,24 @@ test.describe("account recovery", () => {
     }
   });
 
-  test("an empty field sends nothing; blanks are sent as typed", async ({ page, server }) => {
+  test("an empty field or one of blanks sends nothing; blanks around a pasted code are not sent", async ({
+    page,
+    server,
+  }) => {
     await openRecovery(page, server.url);
-    await page.locator("#recoveryApprove").click();
-    await page.locator("#kodInput").fill("  Ab 1 ");
+    for (const typed of ["", " \t\n "]) {
+      await page.locator("#kodInput").fill(typed);
+      await page.locator("#recoveryApprove").click();
+    }
+    expect(await requested(page, "account_recover")).toBe(0);
+    // a code never holds a blank: what stands inside is sent as it is
+    await page.locator("#kodInput").fill(" \tAb 1\n ");
     await page.locator("#recoveryApprove").click();
     const requests = await server.whenRequests(1, "account_recover");
     expect(requests).toHaveLength(1);
     expect(requests[0]!.fields).toEqual([
       ["q", "account_recover"],
-      ["kod", "  Ab 1 "],
+      ["kod", "Ab 1"],
     ]);
     await expect(page.locator("#kurtarmaMesaj")).toBeVisible();
   });

@@ -1,6 +1,7 @@
 // Answers of main's two start-up queries, as tests script them: the mining
 // record of an idle account and of one in a run, and the token account.
 
+/** A member between runs. */
 export const idle = {
   baseRate: 0.25,
   rateMultiplier: 1,
@@ -15,6 +16,7 @@ export const idle = {
   runDetail2: "x",
 };
 
+/** Two hours into a run. */
 export const running = {
   ...idle,
   minutesElapsed: 120,

@@ -498,7 +498,10 @@ test.describe("mining run", () => {
     await open({ page, server, platform }, "main.html", {
       user: { Reklam: "0" },
       mining: [miningAnswer(idle), miningAnswer(example)],
+      // the tour not ended, its bubble not shown: the start button was hidden when it started
+      storage: { tour_token_current_step: "10" },
     });
+    await expect(page.locator(".tour")).toHaveCount(0);
     await page.clock.runFor(1100);
     await page.locator("#mine1").click();
     const requests = await server.whenRequests(2, "token_usercheck");
@@ -529,6 +532,7 @@ test.describe("token account refresh", () => {
     await open({ page, server, platform }, "main.html", {
       held: true,
       token: [{ hang: true, body: [{ result: "OK", rows: [tokenAccount] }] }],
+      storage: { tour_token_end: "yes" },
     });
     await server.whenRequests(1, "token_user_get");
     await page.evaluate(() => {
@@ -571,7 +575,7 @@ test.describe("token account refresh", () => {
     server,
     platform,
   }) => {
-    await open({ page, server, platform }, "main.html");
+    await open({ page, server, platform }, "main.html", { storage: { tour_token_end: "yes" } });
     await page.evaluate(() => (window.__platform!.shareAvailable = false));
     await expect(page.locator("#ref_url")).toHaveText(tokenAccount.referralCode);
     await page.locator(".tour6").click();

@@ -135,6 +135,10 @@ test("a whole visit keeps the token and the backup code to the requests that mus
     await answered(page, "token_usercheck");
     await answered(page, "token_user_get");
     await page.clock.runFor(1100);
+    // the main tour, walked to its end: its backdrop takes the taps while it shows
+    while ((await page.locator('.tour [data-role="next"]').count()) > 0)
+      await page.locator('.tour [data-role="next"]').click();
+    await page.locator('.tour [data-role="end"]').click();
     await page.locator("#mine1").click();
     // the placeholder ad for a second, then the 30-second count-down
     await page.clock.runFor(33_000);

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { answered, expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, requested, seedStorage, test, knownUser } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -126,6 +126,17 @@ async function shown(page: Page, target: string): Promise<Shown> {
   }, target);
 }
 
+/** What a tap at the centre of `selector` meets: the bubble, the tour's backdrop, the blocking layer or the element. */
+const hit = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const box = document.querySelector(s)!.getBoundingClientRect();
+    const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (at?.closest(".tour")) return "tour";
+    if (at?.closest(".tour-shield")) return "backdrop";
+    if (at?.closest("#znr-blocking-layer")) return "layer";
+    return at?.closest(s) ? "element" : (at?.className ?? "none");
+  }, selector);
+
 /** The colour family of a button: red, orange, or plain. */
 function look(colour: string): "red" | "orange" | "plain" {
   const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number) as [number, number, number];
@@ -159,7 +170,11 @@ const stored = (page: Page, name: string) =>
 const next = (page: Page) => page.locator('.tour [data-role="next"]').click();
 const prev = (page: Page) => page.locator('.tour [data-role="prev"]').click();
 
-/** The main tour's steps as the screen shows them; step 5's target is not on the screen. */
+/**
+ * The main tour's steps as the screen shows them; step 5's target is not on
+ * the screen, and the Telegram tile is too wide for its bubble beside it, so
+ * that one goes below.
+ */
 const mainSteps: Array<{ target: string; side: "top" | "bottom" | "right" } | null> = [
   { target: ".tour0", side: "bottom" },
   { target: ".tour1", side: "bottom" },
@@ -168,7 +183,7 @@ const mainSteps: Array<{ target: string; side: "top" | "bottom" | "right" } | nu
   { target: ".tour3", side: "bottom" },
   null,
   { target: ".tour5", side: "bottom" },
-  { target: ".tourTelegram", side: "right" },
+  { target: ".tourTelegram", side: "bottom" },
   { target: ".tour7", side: "bottom" },
   { target: ".tour8", side: "top" },
   { target: ".tour9", side: "top" },
@@ -276,7 +291,7 @@ test.describe("main tour", () => {
     expect(await stored(page, "tour_token")).toEqual(["10", null]);
   });
 
-  test("starts above the blocking layer without letting taps through it, and leaves the page usable once it goes", async ({
+  test("starts above the blocking layer, its backdrop takes every tap outside the bubble, and the page is usable once both are gone", async ({
     page,
     server,
     platform,
@@ -284,24 +299,56 @@ test.describe("main tour", () => {
     await openMain({ page, server, platform }, { holdToken: true });
     await expect(page.locator("#znr-blocking-layer")).toBeVisible();
     await expectMainStep(page, 0);
-    const hit = (selector: string) =>
-      page.evaluate((s) => {
-        const box = document.querySelector(s)!.getBoundingClientRect();
-        const at = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        if (at?.closest(".tour")) return "tour";
-        if (at?.closest("#znr-blocking-layer")) return "layer";
-        return at?.closest(s) ? "element" : (at?.className ?? "none");
-      }, selector);
-    expect(await hit('.tour [data-role="next"]')).toBe("tour");
+    expect(await hit(page, '.tour [data-role="next"]')).toBe("tour");
     // a real tap: it fails if anything lies over the button
     await next(page);
     await expectMainStep(page, 1);
-    expect(await hit("#cool_btn .ref_url_btn")).toBe("layer");
+    expect(await hit(page, "#cool_btn .ref_url_btn")).toBe("backdrop");
 
     server.release();
     await expect(page.locator("#znr-blocking-layer")).toHaveCount(0);
     await expectMainStep(page, 1);
-    expect(await hit("#cool_btn .ref_url_btn")).toBe("element");
+    expect(await hit(page, "#cool_btn .ref_url_btn")).toBe("backdrop");
+    await page.evaluate(() => window.tour?.end());
+    expect(await hit(page, "#cool_btn .ref_url_btn")).toBe("element");
+  });
+
+  test("under an open bubble a tap on START, on the step's target or on the menu starts nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await platform.set({ shareAvailable: true, exitLeavesPage: false, adPlaceholderMs: 3000 });
+    await openMain({ page, server, platform }, { user: { Reklam: 1 } });
+    for (const step of [1, 9]) {
+      await page.evaluate((s) => localStorage.setItem("tour_token_current_step", String(s)), step);
+      await load(page, server);
+      const { target } = mainSteps[step]!;
+      expect(await hit(page, "#mine1")).toBe("backdrop");
+      // a control under the bubble is out of reach anyway
+      const controls = ["#mine1", target, ".tour2", "#exitButton", "#cool_btn .ref_url_btn"];
+      for (const selector of controls) {
+        const at = await hit(page, selector);
+        expect(["backdrop", "tour"], `${selector} at step ${step}`).toContain(at);
+        if (at === "tour") continue;
+        const box = (await page.locator(selector).boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+      await page.clock.runFor(500);
+      await expect(page.locator(".znr-placeholder-ad, .znr-confirm, .znr-message-box")).toHaveCount(
+        0,
+      );
+      await expect(page).toHaveURL(/\/main\.html$/);
+      expect(await requested(page, "token_usercheck")).toBe(1);
+      await expectMainStep(page, step);
+    }
+    // once the tour is closed the same tap starts the ad
+    await next(page);
+    await expectMainStep(page, 10);
+    await page.locator('.tour [data-role="end"]').click();
+    await page.locator("#mine1").click();
+    await page.clock.runFor(50);
+    await expect(page.locator(".znr-placeholder-ad")).toBeVisible();
   });
 
   test("on a short screen the backdrop also darkens the start button's band, and the frame follows its target as the screen scrolls", async ({
@@ -309,11 +356,11 @@ test.describe("main tour", () => {
     server,
     platform,
   }) => {
-    await page.setViewportSize({ width: 360, height: 740 });
+    await page.setViewportSize({ width: 360, height: 640 });
     await openMain({ page, server, platform }, { storage: { tour_token_current_step: "6" } });
     await expectMainStep(page, 6);
     // a corner of the band below the scrolling page, beside the start button
-    const corner = { x: 0, y: 700, width: 40, height: 40 };
+    const corner = { x: 0, y: 600, width: 40, height: 40 };
     const dimmed = await page.screenshot({ clip: corner });
 
     const framed = () =>
@@ -455,3 +502,63 @@ test.describe("wallet tour", () => {
     await expectWalletStep(page, 2);
   });
 });
+
+/** Text set justified, and buttons that break into lines or stick out of the bubble. */
+function bubbleFaults(): string[] {
+  const found: string[] = [];
+  const bubble = document.querySelector(".tour") as HTMLElement;
+  const text = bubble.querySelector(".tour-content") as HTMLElement;
+  for (const e of [text, ...text.querySelectorAll("*")]) {
+    const align = getComputedStyle(e).textAlign;
+    if (!["left", "center", "start"].includes(align)) found.push(`text set ${align}`);
+  }
+  found.splice(0, found.length, ...new Set(found));
+  const box = bubble.getBoundingClientRect();
+  for (const button of bubble.querySelectorAll("button")) {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top);
+    if (Math.max(...tops) - Math.min(...tops) > 4) found.push(`"${button.textContent}" breaks`);
+    const b = button.getBoundingClientRect();
+    if (b.left < box.left || b.right > box.right) found.push(`"${button.textContent}" sticks out`);
+  }
+  return found;
+}
+
+for (const lang of ["tr", "az", "de", "ru", "en"]) {
+  test(`${lang}: at 360 px every bubble's text is set left or centred and its buttons keep to one line`, async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openMain(
+      { page, server, platform },
+      { user: { Lang: lang }, storage: { LANGUAGE: lang } },
+    );
+    const found: string[] = [];
+    const note = async (tour: string, name: string) => {
+      await expect(page.locator(".tour")).toHaveCount(1);
+      const [step] = await stored(page, name);
+      found.push(...(await page.evaluate(bubbleFaults)).map((f) => `${tour}, step ${step}: ${f}`));
+    };
+    for (let step = 0; step < 11; step++) {
+      await note("main tour", "tour_token");
+      const forward = page.locator('.tour [data-role="next"]');
+      if ((await forward.count()) === 0) break;
+      await forward.click();
+    }
+    await page.evaluate(() => {
+      window.tour?.end();
+      window.tourMine?.start();
+    });
+    await note("start-button tour", "tour_mine");
+
+    await page.goto(`${server.url}/__fixtures/wallet-tour.html`);
+    for (let step = 0; step < 6; step++) {
+      await note("wallet tour", "tour_wallet2");
+      if (step < 5) await next(page);
+    }
+    expect(found).toEqual([]);
+  });
+}

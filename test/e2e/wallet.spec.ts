@@ -579,6 +579,36 @@ test.describe("language change", () => {
     ]);
   });
 
+  test("a tap outside the panel or Escape closes it and brings the flag button back; the tap does nothing else", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    await openWallet({ page, server, platform });
+    const flag = page.locator("#dilButon");
+    const at = await flag.boundingBox();
+    for (const close of ["tap on a link", "tap on the page", "Escape"] as const) {
+      await flag.click();
+      await expect(page.locator("#dilSec")).toBeVisible();
+      if (close === "tap on a link") await page.locator('[data-action="terms"]').click();
+      else if (close === "tap on the page") await page.locator(".balance-label").click();
+      else await page.keyboard.press("Escape");
+      await expect(page.locator("#dilSec"), close).toBeHidden();
+      await expect(flag).not.toHaveClass(/animate__/);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      expect(await flag.boundingBox(), close).toEqual(at);
+    }
+    // a tap inside the panel leaves it open
+    await flag.click();
+    const panel = (await page.locator("#dilSec").boundingBox())!;
+    // its padding, beside the first flag
+    await page.locator("#dilSec").click({ position: { x: 5, y: panel.height / 2 } });
+    await expect(page.locator("#dilSec")).toBeVisible();
+    await platform.settle();
+    expect(platform.calls.filter((c) => c.service === "browser")).toEqual([]);
+    expect(server.requests("language_set")).toEqual([]);
+  });
+
   for (const [name, answer] of [
     ["a refusal", { body: [{ result: "REFUSED" }] }],
     ["a failed request", { status: 500, body: "x" }],

@@ -107,6 +107,18 @@ describe("placing the bubble", () => {
       placement: "right",
       expected: { placement: "left", left: 88, top: 290, arrow: 40 },
     },
+    {
+      name: "beside a wide target with room on neither side it goes below, centred on it",
+      target: box(10, 300, 240, 60),
+      placement: "right",
+      expected: { placement: "bottom", left: 30, top: 372, arrow: 100 },
+    },
+    {
+      name: "and above when there is no room below either",
+      target: box(10, 780, 240, 50),
+      placement: "left",
+      expected: { placement: "top", left: 30, top: 688, arrow: 100 },
+    },
   ] as const)("$name", ({ target, placement, expected }) => {
     expect(placeBubble(target, size, view, placement)).toEqual(expected);
   });
