@@ -10,7 +10,12 @@ import { operations, type OperationName } from "../../src/server-interface";
 import { settings, userRefreshFields } from "../../src/settings";
 import { copiedMiningFields } from "../../src/mining/record";
 import { looselyEquals } from "../../src/shell/loose";
-import { VERSION_GATE, type Scriptable, type Scripted } from "../../server/control";
+import {
+  VERSION_GATE,
+  type Scriptable,
+  type Scripted,
+  type SocketScripted,
+} from "../../server/control";
 import {
   droppedConnection,
   expect,
@@ -32,6 +37,7 @@ import {
   type Case,
   type Observed,
 } from "./broken-answers";
+import { socketConnected } from "./wallet-page";
 
 type Fixtures = Pick<Parameters<Parameters<typeof test>[2]>[0], "page" | "server" | "platform">;
 
@@ -88,6 +94,11 @@ interface Table {
   layerStays?: boolean;
   /** The screen's rule: a valid answer disables the withdraw buttons. */
   validDisables?: boolean;
+  /**
+   * A valid answer sends the withdrawal on the socket: the stand-in answers
+   * it so, and the case looks only once the page has heard that answer.
+   */
+  socketAnswer?: SocketScripted;
 }
 
 /** The withdraw button is written disabled; the backup code field is never enabled. */
@@ -131,6 +142,16 @@ const WALLET: Screen = {
     "whitelist_status_get",
   ],
   busyWithoutAnswers: { disabled: WALLET_DISABLED },
+};
+/** The withdrawal's start: the balance counted up past the minimum of 100, the socket up. */
+const WALLET_WITHDRAW: Screen = {
+  ...WALLET,
+  prepare: async (page) => {
+    // a count-up a late start-up answer began ends within its 1000 ms
+    await page.clock.runFor(1000);
+    await expect(page.locator(".t-cuzdan_bakiye").first()).toHaveText("1235");
+    await socketConnected(page);
+  },
 };
 const WALLET_UNVERIFIED: Screen = {
   ...WALLET,
@@ -301,6 +322,17 @@ async function runTable(fixtures: Fixtures, table: Table): Promise<void> {
     server.script(table.op, ...c.answers);
     // an error status or a dropped connection is logged by the browser
     for (const answer of c.answers) expectFailedAnswer(page, answer);
+    const socketAnswer = c.outcome === "valid" ? table.socketAnswer : undefined;
+    if (socketAnswer) {
+      server.scriptWithdrawal(socketAnswer);
+      // heard after the page's own listener, which was there first
+      await page.evaluate(() => {
+        const { socket, appData } = window;
+        window.__socketHeard = new Promise((resolve) =>
+          socket?.once(String(appData?.Token), resolve),
+        );
+      });
+    }
     await page.evaluate(table.trigger, index + 1);
     if (c.hang) {
       await expect
@@ -318,6 +350,10 @@ async function runTable(fixtures: Fixtures, table: Table): Promise<void> {
     }
     // the version query goes out once its gate has answered
     expect((await settled(page, path)).sent, `${c.name}: request sent`).toBe(before.sent + 1);
+    if (socketAnswer) {
+      await server.whenWithdrawals(1);
+      await page.evaluate(() => window.__socketHeard);
+    }
     await page.clock.runFor(SETTLE_MS);
     const after = await settled(page, path);
     server.clear();
@@ -630,9 +666,11 @@ const tables: Table[] = [
   },
   {
     op: "withdrawal_check",
-    screen: WALLET,
+    screen: WALLET_WITHDRAW,
     trigger: () => window.token_withdrawal(),
     cases: () => bareCases(bare(1)),
+    // refused: the control comes back at rest and enabled
+    socketAnswer: { payload: { response: 0 } },
   },
   {
     op: "withdrawal_request",

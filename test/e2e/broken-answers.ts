@@ -261,6 +261,8 @@ export interface Probes {
 declare global {
   interface Window {
     __brokenProbes: Probes;
+    /** Settles once the page's socket has heard the withdrawal's answer. */
+    __socketHeard?: Promise<unknown>;
   }
 }
 
