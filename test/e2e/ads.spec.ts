@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, seedStorage, test, knownUser, installPausedClock } from "./harness";
 import type { PlatformControl } from "../../src/platform/control";
 import { settings } from "../../src/settings";
 
@@ -43,8 +43,7 @@ async function open(
     tour_token_end: "yes",
     ...options.storage,
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+  await installPausedClock(page, new Date(T0.getTime() + 1000));
   await page.goto(`${server.url}/${path}`);
   await page.waitForLoadState("load");
   if (path.startsWith("main")) {

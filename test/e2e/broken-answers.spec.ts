@@ -24,6 +24,7 @@ import {
   seedStorage,
   signedInUser,
   test,
+  installPausedClock,
 } from "./harness";
 import {
   bareCases,
@@ -228,8 +229,7 @@ async function openScreen(
     });
   }
   await seedStorage(page, server.url, storage);
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   // with its requests hanging a page may never finish loading
   await page.goto(`${server.url}/${screen.path}`, { waitUntil: "domcontentloaded" });
   if (!waitForStartUp) return storage;

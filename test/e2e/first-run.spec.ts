@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { answered, expect, seedStorage, test } from "./harness";
+import { answered, expect, seedStorage, test, installPausedClock } from "./harness";
 import { userRecordFields } from "../../src/account/user-record";
 
 const table = JSON.parse(
@@ -18,10 +18,12 @@ test.describe("first run", () => {
       });
     });
     await seedStorage(page, server.url, {});
-    await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
+    // a new user name is the time of its creation: no other test of the worker's
+    // stand-in creates an account at this instant
+    await installPausedClock(page, new Date("2026-12-30T11:00:01Z"));
     await page.goto(`${server.url}/`);
-    await page.clock.pauseAt(new Date("2026-12-30T10:00:01Z"));
-    await page.clock.runFor(7000);
+    // the splash's 7 seconds
+    await page.clock.runFor(7100);
     await page.waitForURL(/\/login\.html$/);
     await expect(page.locator("#newUserButton")).toHaveText(table.TEV_HEMENOYNA!.de!);
     expect(await page.evaluate(() => localStorage.getItem("LANGUAGE"))).toBe("de");

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, installPausedClock } from "./harness";
 import { idle, running, tokenAccount } from "./main-answers";
 import { settle } from "./seen";
 
@@ -479,8 +479,7 @@ for (const size of SIZES) {
     test.setTimeout(120_000);
     await page.setViewportSize(size);
     await platform.set({ shareAvailable: true, exitLeavesPage: false, adPlaceholderMs: 3000 });
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+    await installPausedClock(page, new Date(T0.getTime() + 1000));
     const faults: string[] = [];
     const seen: string[] = [];
     for (const lang of LANGUAGES) {

@@ -309,6 +309,22 @@ export async function seedStorage(
   }, entries);
 }
 
+/** How long before its pause the fake clock starts: far more than the two steps can take. */
+const PAUSE_LEAD_MS = 60_000;
+
+/**
+ * Installs the fake clock stopped at `at`: from then on timers run only when
+ * the test moves the clock. A clock installed at `at` itself would run on
+ * while the pause is asked for, and a slow machine could carry it past `at`;
+ * started a minute earlier, the pause always lies ahead. The page then holds
+ * no timers the jump could fire (the blank page of `seedStorage`, or none).
+ */
+export async function installPausedClock(page: Page, at: Date | number): Promise<void> {
+  const time = typeof at === "number" ? at : at.getTime();
+  await page.clock.install({ time: time - PAUSE_LEAD_MS });
+  await page.clock.pauseAt(time);
+}
+
 /** A signed-in user record as the app stores it. */
 export function signedInUser(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { Token: "tok-demo-1", UserID: "1001", isLogin: 1, Lang: "en", Sesler: 1, ...extra };

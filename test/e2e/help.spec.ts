@@ -1,7 +1,15 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { settings } from "../../src/settings";
-import { answered, expect, knownUser, requested, seedStorage, test } from "./harness";
+import {
+  answered,
+  expect,
+  knownUser,
+  requested,
+  seedStorage,
+  test,
+  installPausedClock,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -26,8 +34,7 @@ async function openHelp({
     USER: JSON.stringify(knownUser(server)),
     LANGUAGE: "en",
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/t-sss.html`);
   await answered(page, "user_get");
   await answered(page, "token_user_get");

@@ -8,7 +8,7 @@
 import type { Page } from "@playwright/test";
 import { setFields } from "../../server/control";
 import type { OperationName } from "../../src/server-interface";
-import { answered, expect, seedStorage, signedInUser, test } from "./harness";
+import { answered, expect, seedStorage, signedInUser, test, installPausedClock } from "./harness";
 import { clean, watch, type Findings } from "./hostile";
 import {
   answerOf,
@@ -62,8 +62,7 @@ async function openScreen(
     LANGUAGE: "en",
     tour_token_end: "yes",
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/${path}`);
   for (const op of waitFor) await answered(page, op);
 }

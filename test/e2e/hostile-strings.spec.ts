@@ -22,7 +22,7 @@ import { looselyEquals } from "../../src/shell/loose";
 import { pictureAddress } from "../../src/shell/picture";
 import { settings } from "../../src/settings";
 import { CREATION_WINDOW_MS } from "../../server/model";
-import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, installPausedClock } from "./harness";
 import {
   ascii,
   clean,
@@ -130,8 +130,7 @@ async function open(
     tour_token_end: "yes",
     tour_wallet2_end: "yes",
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/${path}`);
   for (const op of options.waitFor) await answered(page, op);
   await page.evaluate((all) => window.__kit.use(all), ALL);
@@ -500,8 +499,7 @@ test.describe("hostile strings on the sign-in screen", () => {
     const findings = await watch(page);
     await platform.set({ exitLeavesPage: false });
     await seedStorage(page, server.url, { LANGUAGE: "en" });
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+    await installPausedClock(page, new Date(T0.getTime() + 5000));
     await page.goto(`${server.url}/login.html`);
     return findings;
   }

@@ -1,4 +1,4 @@
-import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, installPausedClock } from "./harness";
 
 const T0 = new Date("2026-12-30T10:00:00Z");
 
@@ -18,8 +18,7 @@ test.describe("team, ranking and help screens at device-ready", () => {
         USER: JSON.stringify(knownUser(server, { Boost: 1, hasReferrer: 0 })),
         LANGUAGE: "en",
       });
-      await page.clock.install({ time: T0 });
-      await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+      await installPausedClock(page, new Date(T0.getTime() + 5000));
       await page.goto(`${server.url}/${page_}.html`);
       await answered(page, "token_user_get");
       await page.waitForLoadState("load");

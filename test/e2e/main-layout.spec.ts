@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, installPausedClock } from "./harness";
 import { idle, running, tokenAccount } from "./main-answers";
 
 // The main screen on a small phone: what a member comes for shows without
@@ -137,8 +137,7 @@ for (const lang of LANGUAGES) {
   }) => {
     await platform.set({ exitLeavesPage: false });
     await page.setViewportSize(SMALL);
-    await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
-    await page.clock.pauseAt(new Date("2026-12-30T10:00:05Z"));
+    await installPausedClock(page, new Date("2026-12-30T10:00:05Z"));
     for (const mining of [idle, running]) {
       await openMain({ page, server }, lang, mining);
       expect(await page.evaluate(unseen)).toEqual([]);
@@ -163,8 +162,7 @@ for (const lang of LANGUAGES) {
     platform,
   }) => {
     await platform.set({ exitLeavesPage: false });
-    await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
-    await page.clock.pauseAt(new Date("2026-12-30T10:00:05Z"));
+    await installPausedClock(page, new Date("2026-12-30T10:00:05Z"));
     await openMain({ page, server }, lang, idle);
     const faults: string[] = [];
     for (const hidden of [false, true]) {

@@ -9,11 +9,11 @@ import {
   OVER_QUOTA,
   seedStorage,
   test,
+  installPausedClock,
 } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
-const T0 = new Date("2026-12-30T10:00:00Z");
 const PAUSED = new Date("2026-12-30T10:00:05Z");
 
 function miningAnswer(record: Record<string, unknown>) {
@@ -100,8 +100,7 @@ async function open(
     AYGIT: JSON.stringify(device),
     ...options.storage,
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(PAUSED);
+  await installPausedClock(page, PAUSED);
   await page.goto(`${server.url}/${path}`);
   if (!options.held && path.startsWith("main")) {
     await answered(page, "token_usercheck");

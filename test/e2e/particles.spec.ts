@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import { answered, expect, seedStorage, test, knownUser } from "./harness";
+import { answered, expect, seedStorage, test, knownUser, installPausedClock } from "./harness";
 
-const T0 = new Date("2026-12-30T10:00:00Z");
 const PAUSED = new Date("2026-12-30T10:00:05Z");
 const SETTINGS = {
   particle: "/token/img/particle.png",
@@ -65,8 +64,7 @@ function expectAllEndedAt(watched: Watched, count: number, distance: number) {
 
 test.describe("particle burst", () => {
   test.beforeEach(async ({ page, server }) => {
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(PAUSED);
+    await installPausedClock(page, PAUSED);
     await page.goto(`${server.url}/__fixtures/particles.html`);
     await page.evaluate((s) => window.pburst!(document.getElementById("emitter")!, s), SETTINGS);
   });
@@ -172,8 +170,7 @@ test("the main screen bursts 250 particles at the start of a run and 150 at each
   });
   const calls = () =>
     page.evaluate(() => (window as unknown as { __pburstCalls: unknown }).__pburstCalls);
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(PAUSED);
+  await installPausedClock(page, PAUSED);
   await page.goto(`${server.url}/main.html`);
   await answered(page, "token_usercheck");
   await expect(page.locator(".particleMine img.particle")).toHaveCount(1);

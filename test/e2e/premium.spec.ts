@@ -10,6 +10,7 @@ import {
   seedStorage,
   test,
   type PlatformCall,
+  installPausedClock,
 } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
@@ -49,8 +50,7 @@ async function openPremium(
   if (options.data) server.script("premium_data_get", options.data);
   if (options.tokenAccount) server.script("token_user_get", options.tokenAccount);
   await seedStorage(page, server.url, { USER: JSON.stringify(user), LANGUAGE: "en" });
-  await page.clock.install({ time: options.at ?? Date.parse("2026-06-01T12:00:00Z") });
-  await page.clock.pauseAt((options.at ?? Date.parse("2026-06-01T12:00:00Z")) + 100);
+  await installPausedClock(page, (options.at ?? Date.parse("2026-06-01T12:00:00Z")) + 100);
   await page.goto(`${server.url}/t-premium.html`);
   return user;
 }

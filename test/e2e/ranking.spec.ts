@@ -11,6 +11,7 @@ import {
   requested,
   seedStorage,
   test,
+  installPausedClock,
 } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
@@ -28,8 +29,7 @@ async function openRanking(
     USER: JSON.stringify(knownUser(server)),
     LANGUAGE: "en",
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/t-siralama.html`);
   await answered(page, "ranking_get");
 }

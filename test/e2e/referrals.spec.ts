@@ -10,6 +10,7 @@ import {
   requested,
   seedStorage,
   test,
+  installPausedClock,
 } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
@@ -42,8 +43,7 @@ async function openTeam(
     USER: JSON.stringify({ Boost: 1, hasReferrer: 0, ...signedIn, ...options.user }),
     LANGUAGE: "en",
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/t-referans.html`);
   for (const op of ["user_get", "ref_team_get", "token_user_get"]) await answered(page, op);
 }
@@ -259,8 +259,7 @@ test.describe("referral code entry", () => {
       USER: JSON.stringify({ ...knownUser(server), ...account, Boost: 1, hasReferrer: 0 }),
       LANGUAGE: "en",
     });
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+    await installPausedClock(page, new Date(T0.getTime() + 5000));
     await page.goto(`${server.url}/t-referans.html`);
     await answered(page, "token_user_get");
     server.script("ref_code_add", { body: [{ result: "OK" }] });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
-import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, installPausedClock } from "./harness";
 import { tokenAccount } from "./main-answers";
 
 // What the screens look like, beyond their geometry: one field style, one
@@ -57,8 +57,7 @@ async function open({ page, server }: Context, name: string, options: Open = {})
 
 test.beforeEach(async ({ page, platform }) => {
   await platform.set({ exitLeavesPage: false, browserOpens: false });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
 });
 
 /** The team screen with the code entry offered and the list's rows. */

@@ -1,7 +1,7 @@
 // The app's screens in their main states, in any of the five languages: each
 // screen is opened as a member the stand-in knows, on a paused clock, and
 // brought through its states; at each the caller looks at the page.
-import { answered, expect, knownUser, seedStorage, test } from "./harness";
+import { answered, expect, knownUser, seedStorage, test, installPausedClock } from "./harness";
 import { idle, running, tokenAccount } from "./main-answers";
 import { expectOnTop } from "./seen";
 import { openWallet } from "./wallet-page";
@@ -47,8 +47,7 @@ export async function open(
   if (options.user !== null)
     stored.USER = JSON.stringify(knownUser(server, { Lang: lang, ...options.user }));
   await seedStorage(page, server.url, stored);
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/${name}`);
   await page.waitForLoadState("load");
   for (const op of options.answers ?? []) await answered(page, op);

@@ -3,7 +3,14 @@
 // (analytics among them), socket frames and the stand-in's own output.
 import type { Page } from "@playwright/test";
 import { operations, socketEvents, type OperationName } from "../../src/server-interface";
-import { answered, expect, seedStorage, test, type PlatformCall } from "./harness";
+import {
+  answered,
+  expect,
+  seedStorage,
+  test,
+  type PlatformCall,
+  installPausedClock,
+} from "./harness";
 import { freshAddress } from "./wallet-page";
 
 const T0 = new Date("2026-12-30T10:00:00Z");
@@ -106,8 +113,7 @@ test("a whole visit keeps the token and the backup code to the requests that mus
     });
     // a phone that has never run the app
     await seedStorage(page, server.url, {});
-    await page.clock.install({ time: T0 });
-    await page.clock.pauseAt(new Date(T0.getTime() + 1000));
+    await installPausedClock(page, new Date(T0.getTime() + 1000));
 
     // start page, then on through main to login
     await page.goto(`${server.url}/index.html`);
@@ -194,7 +200,8 @@ test("a whole visit keeps the token and the backup code to the requests that mus
     await answered(page, "withdrawal_check");
     const [withdrawal] = await server.whenWithdrawals(1);
     expect(withdrawal?.payload).toEqual({ userID: user.UserID, token });
-    // paid: the figure counts down to 0
+    // paid: once the page has heard the answer, the figure counts down to 0
+    await expect(page.locator("#withdrawBtnIcon")).toHaveClass("la la-sign-out");
     await page.clock.runFor(1100);
     await expect(page.locator(".t-cuzdan_bakiye")).toHaveText("0");
     await page.clock.runFor(6000);

@@ -8,6 +8,7 @@ import {
   seedStorage,
   test,
   type PlatformCall,
+  installPausedClock,
 } from "./harness";
 
 const device = {
@@ -40,8 +41,7 @@ async function watchNavigations(page: Page): Promise<void> {
 /** A fake clock that moves only when the test runs it. */
 async function stopClock(page: Page): Promise<void> {
   const start = Date.UTC(2025, 0, 6, 9);
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await installPausedClock(page, start + 1000);
 }
 
 function navigations(page: Page): Promise<string[]> {

@@ -7,6 +7,7 @@ import {
   seedStorage,
   signedInUser,
   test,
+  installPausedClock,
 } from "./harness";
 
 // lang writes the script of the chosen language's texts right after itself
@@ -244,8 +245,7 @@ test.describe("the three stages", () => {
       "js/page-t-sss.js": `onDocumentReady(() => ${trace("document-ready")}); onDeviceReady(() => ${trace("device-ready")});`,
     });
     const start = Date.UTC(2026, 11, 30, 10);
-    await page.clock.install({ time: start });
-    await page.clock.pauseAt(start + 1000);
+    await installPausedClock(page, start + 1000);
     await page.goto(`${server.url}/t-sss.html`);
     const order = () => page.evaluate(() => (window as { __order?: string[] }).__order ?? []);
     await expect.poll(order).toContain("document-ready");

@@ -1,11 +1,17 @@
 import type { Page } from "@playwright/test";
-import { expect, knownUser, seedStorage, test, type PlatformCall } from "./harness";
+import {
+  expect,
+  knownUser,
+  seedStorage,
+  test,
+  type PlatformCall,
+  installPausedClock,
+} from "./harness";
 
 /** A fake clock that moves only when the test runs it. */
 async function stopClock(page: Page): Promise<void> {
   const start = Date.UTC(2025, 0, 6, 9);
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start + 1000);
+  await installPausedClock(page, start + 1000);
 }
 
 function callsOf(calls: PlatformCall[], service: string): PlatformCall[] {

@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { answered, expect, requested, seedStorage, test, knownUser } from "./harness";
+import {
+  answered,
+  expect,
+  requested,
+  seedStorage,
+  test,
+  knownUser,
+  installPausedClock,
+} from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -65,8 +73,7 @@ async function openMain(
     }),
     ...options.storage,
   });
-  await page.clock.install({ time: new Date("2026-12-30T10:00:00Z") });
-  await page.clock.pauseAt(new Date("2026-12-30T10:00:05Z"));
+  await installPausedClock(page, new Date("2026-12-30T10:00:05Z"));
   await load(page, server, options);
 }
 

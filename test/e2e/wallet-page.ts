@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { OperationName } from "../../src/server-interface";
 import type { Scripted } from "../../server/control";
-import { answered, knownUser, seedStorage, test } from "./harness";
+import { answered, knownUser, seedStorage, test, installPausedClock } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 
@@ -77,8 +77,7 @@ export async function openWallet(
     ...(device === null ? {} : { AYGIT: JSON.stringify(device) }),
     ...options.storage,
   });
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/t-cuzdan.html`);
   await filled(page);
   return { user };

@@ -13,6 +13,7 @@ import {
   seedStorage,
   test,
   type PlatformCall,
+  installPausedClock,
 } from "./harness";
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
@@ -100,8 +101,7 @@ async function openWallet(
   await seedStorage(page, server.url, storage);
   const logs: string[] = [];
   page.on("console", (message) => logs.push(message.text()));
-  await page.clock.install({ time: T0 });
-  await page.clock.pauseAt(new Date(T0.getTime() + 5000));
+  await installPausedClock(page, new Date(T0.getTime() + 5000));
   await page.goto(`${server.url}/t-cuzdan.html`);
   for (const op of filling) await answered(page, op);
   return { user, logs };
