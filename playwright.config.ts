@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 
@@ -5,9 +6,11 @@ export default defineConfig({
   testDir: "test/e2e",
   testMatch: "**/*.spec.ts",
   fullyParallel: true,
-  workers: 4,
+  // each worker drives its own Chromium and stand-in: no more of them than cores
+  workers: Math.max(1, Math.min(4, availableParallelism())),
   retries: 0,
-  timeout: 20_000,
+  // a guard against a hang, not a speed check: a slow machine takes several times as long
+  timeout: 40_000,
   reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
   use: {
     browserName: "chromium",

@@ -8,8 +8,8 @@ import { settle } from "./seen";
 // word may break with a scrap of a character or two on a line, nothing marked
 // hidden may show, and the fixed start button (or the running badge in its
 // place) must not cover any text, as the screen opens or scrolled to its end.
-// One browser page per size goes through the table; a screen joins the table
-// as it is built.
+// One browser page per size and language goes through the table; a screen
+// joins the table as it is built.
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0];
 type Context = Pick<Fixtures, "page" | "server"> & { lang: string };
@@ -470,32 +470,33 @@ function findFaults(): string[] {
   return found;
 }
 
+// one test per size and language: each a fifth of the pages, so a slow machine
+// gets through it well within its time
 for (const size of SIZES) {
-  test(`every screen fits ${size.width}×${size.height} in every language`, async ({
-    page,
-    server,
-    platform,
-  }) => {
-    test.setTimeout(120_000);
-    await page.setViewportSize(size);
-    await platform.set({ shareAvailable: true, exitLeavesPage: false, adPlaceholderMs: 3000 });
-    await installPausedClock(page, new Date(T0.getTime() + 1000));
-    const faults: string[] = [];
-    const seen: string[] = [];
-    for (const lang of LANGUAGES) {
+  for (const lang of LANGUAGES) {
+    test(`every screen fits ${size.width}×${size.height} in ${lang}`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      test.setTimeout(60_000);
+      await page.setViewportSize(size);
+      await platform.set({ shareAvailable: true, exitLeavesPage: false, adPlaceholderMs: 3000 });
+      await installPausedClock(page, new Date(T0.getTime() + 1000));
+      const faults: string[] = [];
+      const seen: string[] = [];
       for (const screen of screens) {
         const measure = async (state: string) => {
           await settle(page);
-          seen.push(`${lang} ${state}`);
-          for (const fault of await page.evaluate(findFaults))
-            faults.push(`${lang} ${state}: ${fault}`);
+          seen.push(state);
+          for (const fault of await page.evaluate(findFaults)) faults.push(`${state}: ${fault}`);
         };
         await screen.open({ page, server, lang }, measure);
       }
-    }
-    // the tour showed its full-width targets and the start button
-    const steps = LANGUAGES.flatMap((l) => [0, 6, 9, 10].map((s) => `${l} main tour step ${s}`));
-    expect(seen).toEqual(expect.arrayContaining(steps));
-    expect(faults).toEqual([]);
-  });
+      // the tour showed its full-width targets and the start button
+      const steps = [0, 6, 9, 10].map((s) => `main tour step ${s}`);
+      expect(seen).toEqual(expect.arrayContaining(steps));
+      expect(faults).toEqual([]);
+    });
+  }
 }
