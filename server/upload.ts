@@ -32,21 +32,12 @@ export interface Picture {
 }
 
 const READ_BLOCK = 64 * 1024;
-
-/** Reads a file's bytes at any place, a block at a time. */
-function blockReader(handle: FileHandle) {
-  let block = Buffer.alloc(0);
-  let start = 0;
-  return async (at: number, length: number): Promise<Buffer> => {
-    if (at < start || at + length > start + block.length) {
-      const buffer = Buffer.alloc(Math.max(length, READ_BLOCK));
-      const { bytesRead } = await handle.read(buffer, 0, buffer.length, at);
-      block = buffer.subarray(0, bytesRead);
-      start = at;
-    }
-    return block.subarray(at - start, at - start + length);
-  };
-}
+/**
+ * How far into a JPEG its frame header is looked for. The app sends a picture
+ * its camera service wrote again, whose segments before the frame take a few
+ * KB; the bound leaves room for large metadata segments.
+ */
+export const JPEG_HEADER_LIMIT = 1024 * 1024;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -55,49 +46,72 @@ function isFrameMarker(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
 }
 
-/** A JPEG's size from its first frame header, walking the segments before it. */
-async function jpegSize(read: ReturnType<typeof blockReader>) {
-  let at = 2;
+type Size = Pick<Picture, "width" | "height">;
+
+/**
+ * Walks the JPEG segments in `bytes`, the file from `offset` on, starting at a
+ * marker: the first frame's size, null when there is none to read, or the
+ * place to read on from when the bytes end inside a marker or past a segment.
+ * `last` says the bytes reach the end of what may be read.
+ */
+function walkSegments(bytes: Buffer, offset: number, last: boolean): Size | null | number {
+  const more = (at: number) => (last ? null : offset + at);
+  let at = 0;
   for (;;) {
-    const head = await read(at, 4);
-    if (head.length < 2 || head[0] !== 0xff) return null;
-    const marker = head[1] as number;
-    // fill bytes before a marker
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
+    if (at >= bytes.length) return more(at);
+    if (bytes[at] !== 0xff) return null;
+    // fill bytes before a marker: the marker is the first byte after them
+    let next = at + 1;
+    while (next < bytes.length && bytes[next] === 0xff) next += 1;
+    if (next >= bytes.length) return more(next - 1);
+    at = next - 1;
+    const marker = bytes[next] as number;
     // markers without a length
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
       at += 2;
       continue;
     }
     // the image data or its end before any frame: no size to read
-    if (marker === 0xd9 || marker === 0xda || head.length < 4) return null;
-    const length = head.readUInt16BE(2);
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const frame = isFrameMarker(marker);
+    // the marker and its length; for a frame also its precision, height and width
+    if (at + (frame ? 9 : 4) > bytes.length) return more(at);
+    const length = bytes.readUInt16BE(at + 2);
     if (length < 2) return null;
-    if (isFrameMarker(marker)) {
-      const frame = await read(at + 4, 5);
-      if (frame.length < 5) return null;
-      return { height: frame.readUInt16BE(1), width: frame.readUInt16BE(3) };
-    }
+    if (frame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
+}
+
+/** A JPEG's size from its first frame header within the bound, read a block at a time. */
+async function jpegSize(handle: FileHandle): Promise<Size | null> {
+  let at = 2;
+  while (at < JPEG_HEADER_LIMIT) {
+    const length = Math.min(READ_BLOCK, JPEG_HEADER_LIMIT - at);
+    const buffer = Buffer.alloc(length);
+    const { bytesRead } = await handle.read(buffer, 0, length, at);
+    const step = walkSegments(buffer.subarray(0, bytesRead), at, bytesRead < length);
+    if (typeof step !== "number") return step;
+    // no way on: a marker the bound cuts
+    if (step <= at) return null;
+    at = step;
+  }
+  return null;
 }
 
 /** The picture's type and size from its bytes, or null when it is no JPEG or PNG with a readable header. */
 export async function readPicture(file: string): Promise<Picture | null> {
   const handle = await open(file, "r");
   try {
-    const read = blockReader(handle);
-    const head = await read(0, 24);
-    if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-      const size = await jpegSize(read);
+    const head = Buffer.alloc(24);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    if (bytesRead >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+      const size = await jpegSize(handle);
       return size && { type: "jpg", ...size };
     }
     // the header chunk comes first: its length 13, its type, then width and height
     if (
-      head.length === 24 &&
+      bytesRead === 24 &&
       head.subarray(0, 8).equals(PNG_SIGNATURE) &&
       head.readUInt32BE(8) === 13 &&
       head.toString("latin1", 12, 16) === "IHDR"

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { existsSync, mkdtempSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { createHook } from "node:async_hooks";
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { startServer, type StandIn } from "../../server/app";
 import type { Account } from "../../server/model";
+import { JPEG_HEADER_LIMIT, readPicture } from "../../server/upload";
 import { photoUploadPath } from "../../src/server-interface";
 
 const root = path.join(import.meta.dirname, "..", "..");
@@ -51,6 +53,10 @@ function jpeg(width: number, height: number, before: Buffer[] = []): Buffer {
   ]);
 }
 const JPEG = jpeg(2, 3);
+/** Fill bytes: any number of 0xFF may stand before a marker. */
+const fill = (length: number) => Buffer.alloc(length, 0xff);
+/** Bytes of `jpeg()` before what goes ahead of the frame: SOI and the JFIF segment. */
+const JPEG_LEAD = 20;
 
 const stored = () => readdirSync(folder).filter((name) => !name.startsWith("a5"));
 
@@ -110,12 +116,56 @@ describe("stand-in photo upload", () => {
       ["a PNG without its header chunk", PNG.subarray(0, 12), 415],
       ["a JPEG whose data starts before any frame", Buffer.from([0xff, 0xd8, 0xff, 0xda]), 415],
       ["a JPEG cut off in its segments", jpeg(10, 10).subarray(0, 24), 415],
+      [
+        "a JPEG of 4096 x 4096 behind fill bytes over several blocks",
+        jpeg(4096, 4096, [fill(200_000)]),
+        200,
+      ],
+      ["a JPEG too wide behind fill bytes", jpeg(60_000, 10, [fill(200_000)]), 413],
+      // the frame header's nine bytes end at the bound, or one byte past it
+      [
+        "a JPEG whose frame header ends at the bound",
+        jpeg(10, 10, [fill(JPEG_HEADER_LIMIT - JPEG_LEAD - 9)]),
+        200,
+      ],
+      [
+        "a JPEG whose frame header ends past the bound",
+        jpeg(10, 10, [fill(JPEG_HEADER_LIMIT - JPEG_LEAD - 8)]),
+        415,
+      ],
+      [
+        "a JPEG whose frame lies behind segments past the bound",
+        jpeg(10, 10, Array(17).fill(exif)),
+        415,
+      ],
+      [
+        "FF D8 and 5 MB of fill bytes",
+        Buffer.concat([Buffer.from([0xff, 0xd8]), fill(5 * MB - 4096)]),
+        415,
+      ],
     ];
     const answers: Array<[string, number]> = [];
     for (const [name, bytes] of cases) answers.push([name, (await upload(account, bytes)).status]);
     expect(answers).toEqual(cases.map(([name, , status]) => [name, status]));
-    // the two taken, each replacing the one before
+    // those taken, each replacing the one before
     expect(stored()).toHaveLength(start + 1);
+  });
+
+  it("walks a JPEG's fill bytes a block at a time, not with a wait for each byte", async () => {
+    const own = mkdtempSync(path.join(tmpdir(), "znr-fill-"));
+    const file = path.join(own, "fill.jpg");
+    writeFileSync(file, Buffer.concat([Buffer.from([0xff, 0xd8]), fill(JPEG_HEADER_LIMIT / 2)]));
+    let promises = 0;
+    const hook = createHook({ init: (_id, type) => void (type === "PROMISE" && promises++) });
+    hook.enable();
+    try {
+      expect(await readPicture(file)).toBeNull();
+    } finally {
+      hook.disable();
+      rmSync(own, { recursive: true, force: true });
+    }
+    // a few per block read; a wait per byte makes one for each of the 512 K
+    expect(promises).toBeLessThan(1000);
   });
 
   it("keeps only the photo the member's record names, never another's or a shared one", async () => {
