@@ -152,10 +152,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
   const serveUploads = staticFolder(uploads.folder);
   const table = options.handlers ?? defaultHandlers;
   const control = options.testing ? new TestControl() : undefined;
-  // each test starts with nothing counted against its client
+  // each test starts with nothing counted against its client or members
   control?.onClear(() => {
-    model.limits.creation.reset();
-    model.limits.recovery.reset();
+    for (const limit of Object.values(model.limits)) limit.reset();
   });
 
   async function api(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {

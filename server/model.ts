@@ -40,8 +40,16 @@ export interface Model {
   addReport(report: Report): void;
   /** The clock of timed state (mining runs, the per-client limits), in ms since the epoch; tests replace it. */
   now: () => number;
-  /** Accounts made and failed recoveries, per client. */
-  readonly limits: { readonly creation: AttemptLimit; readonly recovery: AttemptLimit };
+  /**
+   * Accounts made and failed recoveries, per client; phone numbers and wallet
+   * addresses tried, per member (by UserID).
+   */
+  readonly limits: {
+    readonly creation: AttemptLimit;
+    readonly recovery: AttemptLimit;
+    readonly phone: AttemptLimit;
+    readonly walletAddress: AttemptLimit;
+  };
   /** Tokens per hour of a run before the team and booster factors. */
   miningBaseRate: number;
   /** Balance an account created by the app starts with. */
@@ -79,6 +87,13 @@ export const CREATION_WINDOW_MS = 60 * 60_000;
 /** Failed recoveries a client may make per window: a backup code must not be guessed in bulk. */
 export const RECOVERY_LIMIT = 5;
 export const RECOVERY_WINDOW_MS = 1000;
+/**
+ * Phone numbers, and wallet addresses, one member may try per window: whether
+ * another member holds one is in the answer, so it must not be asked in bulk.
+ * A member changing a number or an address a few times never meets it.
+ */
+export const MEMBER_ATTEMPT_LIMIT = 10;
+export const MEMBER_ATTEMPT_WINDOW_MS = 60 * 60_000;
 
 const alphabet = "0123456789abcdefghijklmnopqrstuvwxyz";
 
@@ -176,6 +191,10 @@ export function createModel(options: ModelOptions = {}): Model {
     limits: {
       creation: attemptLimit(CREATION_LIMIT, CREATION_WINDOW_MS, () => model.now()),
       recovery: attemptLimit(RECOVERY_LIMIT, RECOVERY_WINDOW_MS, () => model.now()),
+      phone: attemptLimit(MEMBER_ATTEMPT_LIMIT, MEMBER_ATTEMPT_WINDOW_MS, () => model.now()),
+      walletAddress: attemptLimit(MEMBER_ATTEMPT_LIMIT, MEMBER_ATTEMPT_WINDOW_MS, () =>
+        model.now(),
+      ),
     },
     miningBaseRate: 0.25,
     welcomeBalance: options.welcomeBalance ?? 0,

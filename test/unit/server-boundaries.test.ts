@@ -12,6 +12,8 @@ import type { HandlerTable } from "../../server/handler";
 import {
   CREATION_LIMIT,
   CREATION_WINDOW_MS,
+  MEMBER_ATTEMPT_LIMIT,
+  MEMBER_ATTEMPT_WINDOW_MS,
   RECOVERY_LIMIT,
   RECOVERY_WINDOW_MS,
   type Account,
@@ -620,6 +622,85 @@ describe("account creation is limited per client", () => {
     expect((await post(s, "account_create", creation())).status).toBe(429);
     s.control!.clear();
     expect(made(await post(s, "account_create", creation()))).toBe(true);
+  });
+});
+
+describe("phone numbers and wallet addresses are limited per member", () => {
+  const T = Date.parse("2026-12-30T10:00:00Z");
+  type Tried = "phone_verify_start" | "wallet_address_save";
+  /** Per operation: its field, the i-th value a member tries, and what the member's record holds. */
+  const tried: [Tried, string, (i: number) => string, string][] = [
+    ["phone_verify_start", "phone", (i) => `+4915100000${String(i).padStart(3, "0")}`, "Phone"],
+    ["wallet_address_save", "address", (i) => `0x${String(i).padStart(40, "0")}`, "walletAddress"],
+  ];
+  const attempt = (s: StandIn, op: Tried, member: Account, field: string, value: string) =>
+    post(s, op, [
+      ["q", operations[op].q],
+      ["token", member.Token],
+      ["userID", member.UserID],
+      [field, value],
+    ]);
+  /** What the answer says of the value: taken by another member, or free. */
+  const verdict = (answer: Raw) =>
+    answer.status !== 200
+      ? answer.status
+      : /^0$|DUPLICATE/.test(answer.body)
+        ? "taken"
+        : /^1$|"OK"/.test(answer.body)
+          ? "free"
+          : answer.body;
+
+  it.each(tried)(
+    "%s answers a member's attempts up to the limit an hour, then 429 until the first is an hour old",
+    async (op, field, value, held) => {
+      const s = await start();
+      let now = T;
+      s.model.now = () => now;
+      s.model.addAccount({ record: { [held]: value(0) } });
+      const prober = s.model.addAccount();
+      const other = s.model.addAccount();
+      const seen: (string | number)[] = [];
+      for (let i = 0; i < MEMBER_ATTEMPT_LIMIT; i++) {
+        now = T + i * 1000;
+        seen.push(verdict(await attempt(s, op, prober, field, value(i))));
+      }
+      // the answers as before: the one another member holds is found
+      expect(seen).toEqual(["taken", ...Array(MEMBER_ATTEMPT_LIMIT - 1).fill("free")]);
+      const refused = await attempt(s, op, prober, field, value(0));
+      expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
+        429,
+        "Too Many Requests",
+        String(MEMBER_ATTEMPT_WINDOW_MS / 1000 - (MEMBER_ATTEMPT_LIMIT - 1)),
+      ]);
+      const record = JSON.stringify(prober.record);
+      expect(verdict(await attempt(s, op, prober, field, value(99)))).toBe(429);
+      expect(JSON.stringify(prober.record)).toBe(record);
+      // what the member holds already is answered, and not counted
+      const own = String(prober.record[held]);
+      expect(verdict(await attempt(s, op, prober, field, own))).toBe("free");
+      // every member is counted on its own
+      expect(verdict(await attempt(s, op, other, field, value(0)))).toBe("taken");
+      now = T + MEMBER_ATTEMPT_WINDOW_MS - 1;
+      expect(verdict(await attempt(s, op, prober, field, value(0)))).toBe(429);
+      now = T + MEMBER_ATTEMPT_WINDOW_MS;
+      expect(verdict(await attempt(s, op, prober, field, value(0)))).toBe("taken");
+      expect(verdict(await attempt(s, op, prober, field, value(98)))).toBe(429);
+    },
+  );
+
+  it("counts each operation on its own, and starts afresh on the test control's clear", async () => {
+    const s = await start(true);
+    s.model.now = () => T;
+    const member = s.model.addAccount();
+    for (const [op, field, value] of tried) {
+      const statuses: number[] = [];
+      for (let i = 0; i <= MEMBER_ATTEMPT_LIMIT; i++)
+        statuses.push((await attempt(s, op, member, field, value(i))).status);
+      expect(statuses, op).toEqual([...Array(MEMBER_ATTEMPT_LIMIT).fill(200), 429]);
+    }
+    s.control!.clear();
+    for (const [op, field, value] of tried)
+      expect((await attempt(s, op, member, field, value(50))).status, op).toBe(200);
   });
 });
 
