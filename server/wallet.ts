@@ -8,7 +8,7 @@ import { isValidAddress, sameAddress } from "../src/wallet/address";
 import { isOwnRefCodeValid } from "../src/wallet/ref-code";
 import type { Account, Model } from "./model";
 import type { Answer, Handler } from "./handler";
-import type { AttemptLimit } from "./limit";
+import { attemptLimit, type AttemptLimit } from "./limit";
 import { tooMany } from "./answer";
 import { microText, referralCodeOf, settleRun, toMicro } from "./mining";
 import type { SocketControl } from "./control";
@@ -211,14 +211,32 @@ function senderOf(model: Model, payload: unknown): Account | undefined {
   return account && account.UserID === userID ? account : undefined;
 }
 
+/** Frames one connection may send a second: the app sends one withdrawal a tap. */
+export const SOCKET_FRAME_LIMIT = 10;
+
 /**
  * Withdrawals on the socket. The answer goes under the event named by the
  * token, on the sending connection only: a broadcast would hand every
  * member's token to every client. A pair that names no account gets no
  * answer; a repeat while the account's withdrawal is answered gets none.
+ * A connection that sends more frames a second than the limit is closed.
  */
 export function attachWithdrawals(io: SocketServer, model: Model, control?: SocketControl): void {
+  const frames = attemptLimit(SOCKET_FRAME_LIMIT, 1000, () => model.now());
   io.on("connection", (socket: Socket) => {
+    // the frame past the limit and all after it are dropped with the connection
+    let closing = false;
+    socket.use((_frame, next) => {
+      if (closing) return;
+      if (frames.wait(socket.id) > 0) {
+        closing = true;
+        // once the frames let through before it are handled: they go on a later tick
+        process.nextTick(() => socket.disconnect(true));
+        return;
+      }
+      frames.count(socket.id);
+      next();
+    });
     const where = socketEvents.withdrawalSend;
     socket.on(
       socketEvents.withdrawalSend,

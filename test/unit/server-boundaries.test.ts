@@ -19,7 +19,7 @@ import {
   type Account,
 } from "../../server/model";
 import { UPLOAD_BODY_LIMIT } from "../../server/upload";
-import { walletsOf } from "../../server/wallet";
+import { SOCKET_FRAME_LIMIT, walletsOf } from "../../server/wallet";
 import {
   miningModes,
   operations,
@@ -704,14 +704,87 @@ describe("phone numbers and wallet addresses are limited per member", () => {
   });
 });
 
-describe("no client ends the process", () => {
-  function client(s: StandIn): Promise<Socket> {
-    const socket = connectSocket(s.url, { transports: ["websocket"], forceNew: true });
-    return new Promise((resolve, reject) => {
-      socket.once("connect", () => resolve(socket));
-      socket.once("connect_error", reject);
-    });
+/** A socket connection of its own to the stand-in. */
+function client(s: StandIn): Promise<Socket> {
+  const socket = connectSocket(s.url, { transports: ["websocket"], forceNew: true });
+  return new Promise((resolve, reject) => {
+    socket.once("connect", () => resolve(socket));
+    socket.once("connect_error", reject);
+  });
+}
+
+describe("socket frames are bounded per connection", () => {
+  const T = Date.parse("2026-12-30T10:00:00Z");
+
+  /** Resolves once `socket` has heard `count` answers for `member`, with them all. */
+  function heard(socket: Socket, member: Account, count: number): Promise<unknown[]> {
+    const answers: unknown[] = [];
+    return new Promise((resolve) =>
+      socket.on(member.Token, (answer: unknown) => {
+        answers.push(answer);
+        if (answers.length === count) resolve(answers);
+      }),
+    );
   }
+  const send = (socket: Socket, member: Account, count: number) => {
+    for (let i = 0; i < count; i++)
+      socket.emit("withdrawal_send", { userID: member.UserID, token: member.Token });
+  };
+
+  it("answers the limit of frames a second, then closes the connection and drops the rest", async () => {
+    const s = await start();
+    s.model.now = () => T;
+    const member = s.model.addAccount();
+    const flooder = await client(s);
+    const calm = await client(s);
+    try {
+      const answers: unknown[] = [];
+      flooder.on(member.Token, (answer: unknown) => answers.push(answer));
+      const flood = 10 * SOCKET_FRAME_LIMIT;
+      // in order: the answers, then the close after the first frame past the limit
+      const outcome = Promise.race([
+        new Promise((resolve) => flooder.once("disconnect", resolve)),
+        heard(flooder, member, flood).then(() => "all answered"),
+      ]);
+      send(flooder, member, flood);
+      expect(await outcome).toBe("io server disconnect");
+      expect(answers).toEqual(Array(SOCKET_FRAME_LIMIT).fill({ response: 0 }));
+      // another connection is counted on its own
+      const answered = heard(calm, member, 1);
+      send(calm, member, 1);
+      expect(await answered).toEqual([{ response: 0 }]);
+    } finally {
+      flooder.close();
+      calm.close();
+    }
+  });
+
+  it("counts a second at a time: the limit each second keeps the connection", async () => {
+    const s = await start();
+    let now = T;
+    s.model.now = () => now;
+    const member = s.model.addAccount();
+    const socket = await client(s);
+    try {
+      const answers = heard(socket, member, 2 * SOCKET_FRAME_LIMIT + 1);
+      const first = heard(socket, member, SOCKET_FRAME_LIMIT);
+      send(socket, member, SOCKET_FRAME_LIMIT);
+      await first;
+      now = T + 1000;
+      send(socket, member, SOCKET_FRAME_LIMIT);
+      const second = heard(socket, member, SOCKET_FRAME_LIMIT);
+      await second;
+      now = T + 2000;
+      send(socket, member, 1);
+      expect(await answers).toHaveLength(2 * SOCKET_FRAME_LIMIT + 1);
+      expect(socket.connected).toBe(true);
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+describe("no client ends the process", () => {
   const payable = { Verified: 1, walletAddress: ADDRESS, Balance: 500 };
 
   it("gives a member whose token is a reserved event name no answer and no payment", async () => {
