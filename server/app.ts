@@ -238,7 +238,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     }
     const urlPath = url.split("?", 1)[0] ?? "";
     if (urlPath === `/api/${photoUploadPath}`)
-      return handleUpload(req, res, model, uploads, control);
+      return handleUpload(req, res, model, uploads, control, clientOf(req));
     if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
     if (urlPath.startsWith(`/imghost/${UPLOAD_FOLDER}/`)) {
       return serveUploads(req, res, urlPath.slice(`/imghost/${UPLOAD_FOLDER}`.length));

@@ -24,6 +24,14 @@ export const UPLOAD_BODY_LIMIT = UPLOAD_LIMIT + 64 * 1024;
 export const UPLOAD_FOLDER = "u";
 /** The largest width and height taken: a small file may spell a picture far too big to decode. */
 export const PICTURE_SIDE_LIMIT = 4096;
+/**
+ * Uploads not yet answered that one address, and all together, may have: each
+ * holds up to UPLOAD_LIMIT on disk while it is read.
+ */
+export const UPLOADS_PER_ADDRESS = 2;
+export const UPLOADS_IN_ALL = 16;
+/** Time for the whole form to come in; a photo of the app's takes seconds at most. */
+export const UPLOAD_BODY_TIMEOUT_MS = 30_000;
 
 export interface Picture {
   type: "jpg" | "png";
@@ -141,13 +149,14 @@ function discard(file: string | null): Promise<void> {
 /**
  * The form's parts, the picture written to a temporary file in `folder`
  * (hidden, so never served); null when it is no readable form, "too large"
- * past the body limit, "gone" when the client went away. Only a parsed form
- * leaves its file behind, for the caller to keep or discard.
+ * past the body limit, "gone" when the client went away, "late" when it is
+ * not in within the timeout. Only a parsed form leaves its file behind, for
+ * the caller to keep or discard.
  */
 function parse(
   req: IncomingMessage,
   folder: string,
-): Promise<Parsed | null | "too large" | "gone"> {
+): Promise<Parsed | null | "too large" | "gone" | "late"> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -164,11 +173,13 @@ function parse(
     let sink: WriteStream | undefined;
     let written: Promise<void> = Promise.resolve();
     let settled = false;
-    const fail = (outcome: null | "too large" | "gone") => {
+    const timer = setTimeout(() => fail("late"), UPLOAD_BODY_TIMEOUT_MS);
+    const fail = (outcome: null | "too large" | "gone" | "late") => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       req.unpipe(parser);
-      // a form that cannot be read is read to its end; one too large is not
+      // a form that cannot be read is read to its end; one too large or late is not
       if (outcome === null) req.resume();
       sink?.destroy();
       void written
@@ -194,6 +205,7 @@ function parse(
         () => {
           if (settled) return;
           settled = true;
+          clearTimeout(timer);
           resolve(parsed);
         },
         () => fail(null),
@@ -217,15 +229,36 @@ export interface Uploads {
   folder: string;
   /** Each member's own uploads, by stored name. */
   byUser: WeakMap<Account, Set<string>>;
+  /** Uploads not yet answered, by client address. */
+  readonly open: Map<string, number>;
 }
 
 const uploadsOf = new WeakMap<Model, Uploads>();
 
 /** The photos of the model's members, kept in `folder`. */
 export function attachUploads(model: Model, folder: string): Uploads {
-  const uploads: Uploads = { folder, byUser: new WeakMap() };
+  const uploads: Uploads = { folder, byUser: new WeakMap(), open: new Map() };
   uploadsOf.set(model, uploads);
   return uploads;
+}
+
+/**
+ * Takes one of the places for uploads not yet answered, for `client`: the
+ * function that gives it back, or the refusal when the address or all have
+ * theirs taken.
+ */
+function takePlace(uploads: Uploads, client: string): (() => void) | [number, string] {
+  const own = uploads.open.get(client) ?? 0;
+  if (own >= UPLOADS_PER_ADDRESS) return [429, "Too Many Requests"];
+  let inAll = 0;
+  for (const count of uploads.open.values()) inAll += count;
+  if (inAll >= UPLOADS_IN_ALL) return [503, "Service Unavailable"];
+  uploads.open.set(client, own + 1);
+  return () => {
+    const left = (uploads.open.get(client) ?? 1) - 1;
+    if (left > 0) uploads.open.set(client, left);
+    else uploads.open.delete(client);
+  };
 }
 
 /** Removes the member's uploaded photos. */
@@ -254,24 +287,49 @@ function recordUpload(
     });
 }
 
+/** `client`: the address the per-address places count. */
 export async function handleUpload(
   req: IncomingMessage,
   res: ServerResponse,
   model: Model,
   uploads: Uploads,
   control: Control | undefined,
+  client: string,
 ): Promise<void> {
   if (req.method !== "POST") {
     req.resume();
     writeText(res, 405, "Method Not Allowed", { Allow: "POST" });
     return;
   }
+  const place = takePlace(uploads, client);
+  if (Array.isArray(place)) {
+    // refused before anything is read or written
+    const [status, text] = place;
+    const retryAfter = String(UPLOAD_BODY_TIMEOUT_MS / 1000);
+    writeText(res, status, text, { "Retry-After": retryAfter, Connection: "close" });
+    return;
+  }
+  try {
+    await answerUpload(req, res, model, uploads, control);
+  } finally {
+    place();
+  }
+}
+
+async function answerUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  model: Model,
+  uploads: Uploads,
+  control: Control | undefined,
+): Promise<void> {
   const declared = Number(req.headers["content-length"] ?? 0);
   const read = declared > UPLOAD_BODY_LIMIT ? "too large" : await parse(req, uploads.folder);
   if (read === "gone") return;
-  if (read === "too large") {
+  if (read === "too large" || read === "late") {
     recordUpload(control, req, [], false);
-    writeText(res, 413, "Payload Too Large", { Connection: "close" });
+    if (read === "late") writeText(res, 408, "Request Timeout", { Connection: "close" });
+    else writeText(res, 413, "Payload Too Large", { Connection: "close" });
     return;
   }
   const temp = read?.file ?? null;
