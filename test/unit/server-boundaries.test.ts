@@ -2,6 +2,7 @@
 // much it reads, and how fast a backup code may be tried.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
+import { connect as connectTcp } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { io as connectSocket, type Socket } from "socket.io-client";
@@ -293,6 +294,79 @@ describe("static serving stays inside its folders", () => {
     const answer = await raw(s, prefix + make());
     expect([400, 403, 404]).toContain(answer.status);
     expect(answer.body).not.toContain(SECRET);
+  });
+});
+
+describe("every answer says it may not be framed and its type is as given", () => {
+  /** What came back on a connection of its own, written as is: a request Node cannot read. */
+  function rawBytes(s: StandIn, bytes: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connectTcp(s.port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk: Buffer) => (answer += chunk.toString("latin1")));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(answer));
+      socket.write(bytes);
+    });
+  }
+  /** The status and the two headers of an answer written as is. */
+  function headersOf(answer: string) {
+    const [statusLine = "", ...lines] = answer.split("\r\n\r\n", 1)[0]!.split("\r\n");
+    const headers = new Map(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(":")).toLowerCase(),
+        line.slice(line.indexOf(":") + 1).trim(),
+      ]),
+    );
+    return [
+      Number(statusLine.split(" ")[1]),
+      headers.get("x-frame-options"),
+      headers.get("x-content-type-options"),
+    ];
+  }
+
+  it("on pages, files, operations, refusals, socket.io's answers and Node's own", async () => {
+    const s = await start();
+    const member = s.model.addAccount();
+    const signed = (op: OperationName) =>
+      [
+        ["q", operations[op].q],
+        ["token", member.Token],
+        ["userID", member.UserID],
+      ] as [string, string][];
+    const answers: [string, () => Promise<Raw>][] = [
+      ["a page", () => raw(s, "/")],
+      ["a file of the image host", () => raw(s, "/imghost/index.html")],
+      ["a path that names nothing", () => raw(s, "/nothing.html")],
+      ["an operation", () => post(s, "user_get", signed("user_get"))],
+      ["an operation refused", () => post(s, "user_get", [["q", "user_get"]])],
+      ["an upload refused", () => raw(s, `/api/${photoUploadPath}`)],
+      ["socket.io's handshake", () => raw(s, "/socket.io/?EIO=4&transport=polling")],
+      ["socket.io's refusal", () => raw(s, "/socket.io/?EIO=2&transport=polling")],
+    ];
+    const seen: [string, ...unknown[]][] = [];
+    for (const [name, ask] of answers) {
+      const answer = await ask();
+      seen.push([
+        name,
+        answer.headers["x-frame-options"],
+        answer.headers["x-content-type-options"],
+      ]);
+    }
+    expect(seen).toEqual(answers.map(([name]) => [name, "DENY", "nosniff"]));
+    // requests Node refuses itself, as it would: the status, then the connection closed
+    const unread: [string, string, number][] = [
+      ["a header line without a colon", "GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n", 400],
+      [
+        "headers of 64 KB",
+        `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(64 * 1024)}\r\n\r\n`,
+        431,
+      ],
+    ];
+    const refused = [];
+    for (const [name, bytes] of unread)
+      refused.push([name, ...headersOf(await rawBytes(s, bytes))]);
+    expect(refused).toEqual(unread.map(([name, , status]) => [name, status, "DENY", "nosniff"]));
   });
 });
 
