@@ -5,6 +5,7 @@ import { nameProblem } from "../src/account/profile";
 import { tooMany } from "./answer";
 import type { Account } from "./model";
 import type { Handler } from "./handler";
+import { DEFAULT_LANGUAGE, LANGUAGES } from "./profile";
 
 /** The app's account token: four random pieces around the creation time, 0-9 and a-z. */
 const TOKEN_FORM = /^[0-9a-z]{65}$/;
@@ -21,8 +22,13 @@ export function isOfferedAvatar(address: string): boolean {
   return /^[1-9][0-9]?$/.test(number) && Number(number) <= 30;
 }
 
+/** Control characters, and the marks that turn the direction of the text after them. */
+const CONTROLS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
+
+/** A free-text field without control characters, cut to MAX_FIELD characters (never inside one). */
 function text(params: URLSearchParams, name: string): string {
-  return (params.get(name) ?? "").slice(0, MAX_FIELD);
+  const plain = (params.get(name) ?? "").replace(CONTROLS, "");
+  return Array.from(plain).slice(0, MAX_FIELD).join("");
 }
 
 function isRepeat(account: Account, kod: string, device: Record<string, string>): boolean {
@@ -52,6 +58,8 @@ export const accountCreate: Handler = ({ params, model, client }) => {
   const username = params.get("username") ?? "";
   const name = params.get("name") ?? "";
   const avatar = params.get("avatar") ?? "";
+  // the languages language_set takes; the app sends one of them
+  const lang = params.get("lang") ?? "";
   const refused = { body: 0 };
   if (!TOKEN_FORM.test(token) || !KOD_FORM.test(kod)) return refused;
   if (!/^[0-9a-z_]{1,60}$/.test(username) || !isOfferedAvatar(avatar)) return refused;
@@ -66,8 +74,9 @@ export const accountCreate: Handler = ({ params, model, client }) => {
   // a browser resends a request whose connection dropped: the same token,
   // backup code and device are that repeat, answered with the account it made
   if (made && isRepeat(made, kod, device)) return createdAnswer(made);
-  // user names and own referral codes are one namespace
+  // user names and own referral codes are one namespace; a display name has one holder
   if (made || model.byKod(kod) || model.nameHolders(username).length > 0) return refused;
+  if (model.displayNameHolders(name).length > 0) return refused;
   const waitMs = model.limits.creation.wait(client);
   if (waitMs > 0) return tooMany(waitMs);
   model.limits.creation.count(client);
@@ -81,7 +90,7 @@ export const accountCreate: Handler = ({ params, model, client }) => {
       Reklam: 1,
       Bio: text(params, "bio"),
       Altin: 10,
-      Lang: text(params, "lang"),
+      Lang: LANGUAGES.has(lang) ? lang : DEFAULT_LANGUAGE,
       Win: 0,
       Image: avatar,
       Ban: 0,

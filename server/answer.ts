@@ -1,6 +1,13 @@
 import type { ServerResponse } from "node:http";
 import type { Answer } from "./handler";
 
+/** Headers every answer of the server carries, socket.io's and Node's own error answers too. */
+export const everyAnswerHeaders: Readonly<Record<string, string>> = Object.freeze({
+  // no page of the app is ever shown inside another's frame
+  "X-Frame-Options": "DENY",
+  "X-Content-Type-Options": "nosniff",
+});
+
 const baseHeaders = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" };
 
 export function writeAnswer(res: ServerResponse, answer: Answer): void {

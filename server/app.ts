@@ -1,12 +1,13 @@
 import { mkdtemp, realpath } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import path from "node:path";
 import { Server as SocketServer } from "socket.io";
 import { operations, type Operation, type OperationName } from "../src/server-interface";
 import { settings } from "../src/settings";
-import { writeAnswer, writeText } from "./answer";
+import { everyAnswerHeaders, writeAnswer, writeText } from "./answer";
 import { TestControl, VERSION_GATE, type Control, type LoggedRequest } from "./control";
 import { createModel, isUsableCredential, type Account, type Model } from "./model";
 import type { HandlerTable } from "./handler";
@@ -57,6 +58,32 @@ export const BODY_LIMIT = 64 * 1024;
  * at once and the connection is closed after it.
  */
 const DRAIN_LIMIT = 1024 * 1024;
+
+/** The statuses Node answers its own request errors with; any other is 400. */
+const clientErrorStatus: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/**
+ * Answers a request Node could not read as Node would, with the headers of
+ * every answer, unless an answer is already under way on the connection.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  // the connection's answer under way, where Node's own handler looks for it
+  const current = (socket as Duplex & { _httpMessage?: ServerResponse })._httpMessage;
+  if (socket.writable && !current?.headersSent) {
+    const status = clientErrorStatus[error.code ?? ""] ?? 400;
+    const headers = Object.entries(everyAnswerHeaders).map(
+      ([name, value]) => `${name}: ${value}\r\n`,
+    );
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n${headers.join("")}\r\n`,
+    );
+  }
+  socket.destroy();
+}
 
 /** Operations a client calls before it has an account. */
 const signInOperations: ReadonlySet<OperationName> = new Set(["account_create", "account_recover"]);
@@ -152,10 +179,9 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
   const serveUploads = staticFolder(uploads.folder);
   const table = options.handlers ?? defaultHandlers;
   const control = options.testing ? new TestControl() : undefined;
-  // each test starts with nothing counted against its client
+  // each test starts with nothing counted against its client or members
   control?.onClear(() => {
-    model.limits.creation.reset();
-    model.limits.recovery.reset();
+    for (const limit of Object.values(model.limits)) limit.reset();
   });
 
   async function api(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
@@ -239,7 +265,7 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     }
     const urlPath = url.split("?", 1)[0] ?? "";
     if (urlPath === `/api/${photoUploadPath}`)
-      return handleUpload(req, res, model, uploads, control);
+      return handleUpload(req, res, model, uploads, control, clientOf(req));
     if (urlPath.startsWith("/api/")) return api(req, res, urlPath);
     if (urlPath.startsWith(`/imghost/${UPLOAD_FOLDER}/`)) {
       return serveUploads(req, res, urlPath.slice(`/imghost/${UPLOAD_FOLDER}`.length));
@@ -279,6 +305,11 @@ export async function startServer(options: StartOptions): Promise<StandIn> {
     });
   });
   const io = new SocketServer(server, { serveClient: false });
+  // socket.io answers its own paths in a request listener put before ours: these go on first
+  server.prependListener("request", (_req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(everyAnswerHeaders)) res.setHeader(name, value);
+  });
+  server.on("clientError", answerClientError);
   attachWithdrawals(io, model, control);
   // a browser resends a request only on a connection it reused; keep idle
   // ones open while a test takes its time, so a dropped answer is repeated

@@ -40,8 +40,16 @@ export interface Model {
   addReport(report: Report): void;
   /** The clock of timed state (mining runs, the per-client limits), in ms since the epoch; tests replace it. */
   now: () => number;
-  /** Accounts made and failed recoveries, per client. */
-  readonly limits: { readonly creation: AttemptLimit; readonly recovery: AttemptLimit };
+  /**
+   * Accounts made and failed recoveries, per client; phone numbers and wallet
+   * addresses tried, per member (by UserID).
+   */
+  readonly limits: {
+    readonly creation: AttemptLimit;
+    readonly recovery: AttemptLimit;
+    readonly phone: AttemptLimit;
+    readonly walletAddress: AttemptLimit;
+  };
   /** Tokens per hour of a run before the team and booster factors. */
   miningBaseRate: number;
   /** Balance an account created by the app starts with. */
@@ -62,6 +70,9 @@ export interface Model {
    */
   nameHolders(name: string): Account[];
   setOwnRefCode(account: Account, code: string): void;
+  /** The accounts whose display name is `name`, read from the record as it was added or as `setDisplayName` left it. */
+  displayNameHolders(name: string): Account[];
+  setDisplayName(account: Account, name: string): void;
 }
 
 export interface ModelOptions {
@@ -79,6 +90,13 @@ export const CREATION_WINDOW_MS = 60 * 60_000;
 /** Failed recoveries a client may make per window: a backup code must not be guessed in bulk. */
 export const RECOVERY_LIMIT = 5;
 export const RECOVERY_WINDOW_MS = 1000;
+/**
+ * Phone numbers, and wallet addresses, one member may try per window: whether
+ * another member holds one is in the answer, so it must not be asked in bulk.
+ * A member changing a number or an address a few times never meets it.
+ */
+export const MEMBER_ATTEMPT_LIMIT = 10;
+export const MEMBER_ATTEMPT_WINDOW_MS = 60 * 60_000;
 
 const alphabet = "0123456789abcdefghijklmnopqrstuvwxyz";
 
@@ -133,28 +151,44 @@ const demoMembers: {
   { Username: "zn_miron", Name: "Miron Sable", Lang: "ru", Puan: 310, Avatar: 28, Balance: 31020 },
 ];
 
+/** Accounts by a name they hold, so a lookup does not go through every account. */
+class HolderIndex {
+  private readonly byName = new Map<string, Set<Account>>();
+
+  add(name: string, account: Account): void {
+    const holders = this.byName.get(name) ?? new Set<Account>();
+    holders.add(account);
+    this.byName.set(name, holders);
+  }
+
+  remove(name: string, account: Account): void {
+    const holders = this.byName.get(name);
+    holders?.delete(account);
+    if (holders?.size === 0) this.byName.delete(name);
+  }
+
+  /** The accounts added under `name` whose record still holds it, by `holds`. */
+  get(name: string, holds: (account: Account) => boolean): Account[] {
+    return [...(this.byName.get(name) ?? [])].filter(holds);
+  }
+}
+
+const textOf = (value: unknown): string | null =>
+  typeof value === "string" && value !== "" ? value : null;
+
 export function createModel(options: ModelOptions = {}): Model {
   const accounts = new Map<string, Account>();
   const tokens = new Map<string, Account>();
   const kods = new Map<string, Account>();
-  const names = new Map<string, Set<Account>>();
+  const names = new HolderIndex();
+  const displayNames = new HolderIndex();
   const reports = new Map<string, Report>();
   let nextId = 1001;
 
   const namesOf = (account: Account): string[] =>
-    [account.record.Username, account.record.ownRefCode].filter(
-      (name): name is string => typeof name === "string" && name !== "",
-    );
-  const index = (name: string, account: Account) => {
-    const holders = names.get(name) ?? new Set<Account>();
-    holders.add(account);
-    names.set(name, holders);
-  };
-  const unindex = (name: string, account: Account) => {
-    const holders = names.get(name);
-    holders?.delete(account);
-    if (holders?.size === 0) names.delete(name);
-  };
+    [account.record.Username, account.record.ownRefCode]
+      .map(textOf)
+      .filter((name) => name !== null);
   const reportKey = (report: Pick<Report, "op" | "userID">) => `${report.op} ${report.userID}`;
   const now = options.now ?? (() => Date.now());
 
@@ -176,6 +210,10 @@ export function createModel(options: ModelOptions = {}): Model {
     limits: {
       creation: attemptLimit(CREATION_LIMIT, CREATION_WINDOW_MS, () => model.now()),
       recovery: attemptLimit(RECOVERY_LIMIT, RECOVERY_WINDOW_MS, () => model.now()),
+      phone: attemptLimit(MEMBER_ATTEMPT_LIMIT, MEMBER_ATTEMPT_WINDOW_MS, () => model.now()),
+      walletAddress: attemptLimit(MEMBER_ATTEMPT_LIMIT, MEMBER_ATTEMPT_WINDOW_MS, () =>
+        model.now(),
+      ),
     },
     miningBaseRate: 0.25,
     welcomeBalance: options.welcomeBalance ?? 0,
@@ -200,7 +238,9 @@ export function createModel(options: ModelOptions = {}): Model {
       accounts.set(account.UserID, account);
       tokens.set(account.Token, account);
       if (account.Kod !== "") kods.set(account.Kod, account);
-      for (const name of namesOf(account)) index(name, account);
+      for (const name of namesOf(account)) names.add(name, account);
+      const displayName = textOf(account.record.Name);
+      if (displayName !== null) displayNames.add(displayName, account);
       return account;
     },
     removeAccount(userID) {
@@ -209,7 +249,9 @@ export function createModel(options: ModelOptions = {}): Model {
       accounts.delete(userID);
       tokens.delete(account.Token);
       kods.delete(account.Kod);
-      for (const name of namesOf(account)) unindex(name, account);
+      for (const name of namesOf(account)) names.remove(name, account);
+      const displayName = textOf(account.record.Name);
+      if (displayName !== null) displayNames.remove(displayName, account);
       for (const [key, report] of reports) if (report.userID === userID) reports.delete(key);
       return true;
     },
@@ -217,14 +259,23 @@ export function createModel(options: ModelOptions = {}): Model {
     byUserID: (userID) => accounts.get(userID),
     byKod: (kod) => (kod === "" ? undefined : kods.get(kod)),
     nameHolders(name) {
-      return [...(names.get(name) ?? [])].filter((account) => namesOf(account).includes(name));
+      return names.get(name, (account) => namesOf(account).includes(name));
     },
     setOwnRefCode(account, code) {
       const earlier = account.record.ownRefCode;
       if (typeof earlier === "string" && earlier !== account.record.Username)
-        unindex(earlier, account);
+        names.remove(earlier, account);
       account.record.ownRefCode = code;
-      index(code, account);
+      names.add(code, account);
+    },
+    displayNameHolders(name) {
+      return displayNames.get(name, (account) => account.record.Name === name);
+    },
+    setDisplayName(account, name) {
+      const earlier = textOf(account.record.Name);
+      if (earlier !== null) displayNames.remove(earlier, account);
+      account.record.Name = name;
+      displayNames.add(name, account);
     },
   };
 

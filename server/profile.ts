@@ -6,7 +6,9 @@ import type { Account } from "./model";
 import type { Handler } from "./handler";
 import { removePhotos } from "./upload";
 
-const LANGUAGES: ReadonlySet<string> = new Set(["tr", "az", "de", "ru", "en"]);
+/** The five languages; the app reads English for any other code. */
+export const LANGUAGES: ReadonlySet<string> = new Set(["tr", "az", "de", "ru", "en"]);
+export const DEFAULT_LANGUAGE = "en";
 
 /** A flag of the account's record: 1 when set to 1 (or "1"), else 0. */
 function flag(account: Account | undefined, field: string): number {
@@ -31,9 +33,8 @@ export const displayNameSave: Handler = ({ params, account, model }) => {
   if (!account || name.length !== 1) return taken;
   const wanted = name[0] as string;
   if (nameProblem(wanted) !== null) return taken;
-  for (const other of model.accounts.values())
-    if (other !== account && other.record.Name === wanted) return taken;
-  account.record.Name = wanted;
+  if (model.displayNameHolders(wanted).some((other) => other !== account)) return taken;
+  model.setDisplayName(account, wanted);
   return { body: [{ result: status.OK }] };
 };
 

@@ -24,6 +24,14 @@ export const UPLOAD_BODY_LIMIT = UPLOAD_LIMIT + 64 * 1024;
 export const UPLOAD_FOLDER = "u";
 /** The largest width and height taken: a small file may spell a picture far too big to decode. */
 export const PICTURE_SIDE_LIMIT = 4096;
+/**
+ * Uploads not yet answered that one address, and all together, may have: each
+ * holds up to UPLOAD_LIMIT on disk while it is read.
+ */
+export const UPLOADS_PER_ADDRESS = 2;
+export const UPLOADS_IN_ALL = 16;
+/** Time for the whole form to come in; a photo of the app's takes seconds at most. */
+export const UPLOAD_BODY_TIMEOUT_MS = 30_000;
 
 export interface Picture {
   type: "jpg" | "png";
@@ -32,21 +40,12 @@ export interface Picture {
 }
 
 const READ_BLOCK = 64 * 1024;
-
-/** Reads a file's bytes at any place, a block at a time. */
-function blockReader(handle: FileHandle) {
-  let block = Buffer.alloc(0);
-  let start = 0;
-  return async (at: number, length: number): Promise<Buffer> => {
-    if (at < start || at + length > start + block.length) {
-      const buffer = Buffer.alloc(Math.max(length, READ_BLOCK));
-      const { bytesRead } = await handle.read(buffer, 0, buffer.length, at);
-      block = buffer.subarray(0, bytesRead);
-      start = at;
-    }
-    return block.subarray(at - start, at - start + length);
-  };
-}
+/**
+ * How far into a JPEG its frame header is looked for. The app sends a picture
+ * its camera service wrote again, whose segments before the frame take a few
+ * KB; the bound leaves room for large metadata segments.
+ */
+export const JPEG_HEADER_LIMIT = 1024 * 1024;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -55,49 +54,72 @@ function isFrameMarker(marker: number): boolean {
   return marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
 }
 
-/** A JPEG's size from its first frame header, walking the segments before it. */
-async function jpegSize(read: ReturnType<typeof blockReader>) {
-  let at = 2;
+type Size = Pick<Picture, "width" | "height">;
+
+/**
+ * Walks the JPEG segments in `bytes`, the file from `offset` on, starting at a
+ * marker: the first frame's size, null when there is none to read, or the
+ * place to read on from when the bytes end inside a marker or past a segment.
+ * `last` says the bytes reach the end of what may be read.
+ */
+function walkSegments(bytes: Buffer, offset: number, last: boolean): Size | null | number {
+  const more = (at: number) => (last ? null : offset + at);
+  let at = 0;
   for (;;) {
-    const head = await read(at, 4);
-    if (head.length < 2 || head[0] !== 0xff) return null;
-    const marker = head[1] as number;
-    // fill bytes before a marker
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
+    if (at >= bytes.length) return more(at);
+    if (bytes[at] !== 0xff) return null;
+    // fill bytes before a marker: the marker is the first byte after them
+    let next = at + 1;
+    while (next < bytes.length && bytes[next] === 0xff) next += 1;
+    if (next >= bytes.length) return more(next - 1);
+    at = next - 1;
+    const marker = bytes[next] as number;
     // markers without a length
     if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
       at += 2;
       continue;
     }
     // the image data or its end before any frame: no size to read
-    if (marker === 0xd9 || marker === 0xda || head.length < 4) return null;
-    const length = head.readUInt16BE(2);
+    if (marker === 0xd9 || marker === 0xda) return null;
+    const frame = isFrameMarker(marker);
+    // the marker and its length; for a frame also its precision, height and width
+    if (at + (frame ? 9 : 4) > bytes.length) return more(at);
+    const length = bytes.readUInt16BE(at + 2);
     if (length < 2) return null;
-    if (isFrameMarker(marker)) {
-      const frame = await read(at + 4, 5);
-      if (frame.length < 5) return null;
-      return { height: frame.readUInt16BE(1), width: frame.readUInt16BE(3) };
-    }
+    if (frame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
     at += 2 + length;
   }
+}
+
+/** A JPEG's size from its first frame header within the bound, read a block at a time. */
+async function jpegSize(handle: FileHandle): Promise<Size | null> {
+  let at = 2;
+  while (at < JPEG_HEADER_LIMIT) {
+    const length = Math.min(READ_BLOCK, JPEG_HEADER_LIMIT - at);
+    const buffer = Buffer.alloc(length);
+    const { bytesRead } = await handle.read(buffer, 0, length, at);
+    const step = walkSegments(buffer.subarray(0, bytesRead), at, bytesRead < length);
+    if (typeof step !== "number") return step;
+    // no way on: a marker the bound cuts
+    if (step <= at) return null;
+    at = step;
+  }
+  return null;
 }
 
 /** The picture's type and size from its bytes, or null when it is no JPEG or PNG with a readable header. */
 export async function readPicture(file: string): Promise<Picture | null> {
   const handle = await open(file, "r");
   try {
-    const read = blockReader(handle);
-    const head = await read(0, 24);
-    if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
-      const size = await jpegSize(read);
+    const head = Buffer.alloc(24);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    if (bytesRead >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+      const size = await jpegSize(handle);
       return size && { type: "jpg", ...size };
     }
     // the header chunk comes first: its length 13, its type, then width and height
     if (
-      head.length === 24 &&
+      bytesRead === 24 &&
       head.subarray(0, 8).equals(PNG_SIGNATURE) &&
       head.readUInt32BE(8) === 13 &&
       head.toString("latin1", 12, 16) === "IHDR"
@@ -127,13 +149,14 @@ function discard(file: string | null): Promise<void> {
 /**
  * The form's parts, the picture written to a temporary file in `folder`
  * (hidden, so never served); null when it is no readable form, "too large"
- * past the body limit, "gone" when the client went away. Only a parsed form
- * leaves its file behind, for the caller to keep or discard.
+ * past the body limit, "gone" when the client went away, "late" when it is
+ * not in within the timeout. Only a parsed form leaves its file behind, for
+ * the caller to keep or discard.
  */
 function parse(
   req: IncomingMessage,
   folder: string,
-): Promise<Parsed | null | "too large" | "gone"> {
+): Promise<Parsed | null | "too large" | "gone" | "late"> {
   return new Promise((resolve) => {
     let parser: busboy.Busboy;
     try {
@@ -150,11 +173,13 @@ function parse(
     let sink: WriteStream | undefined;
     let written: Promise<void> = Promise.resolve();
     let settled = false;
-    const fail = (outcome: null | "too large" | "gone") => {
+    const timer = setTimeout(() => fail("late"), UPLOAD_BODY_TIMEOUT_MS);
+    const fail = (outcome: null | "too large" | "gone" | "late") => {
       if (settled) return;
       settled = true;
+      clearTimeout(timer);
       req.unpipe(parser);
-      // a form that cannot be read is read to its end; one too large is not
+      // a form that cannot be read is read to its end; one too large or late is not
       if (outcome === null) req.resume();
       sink?.destroy();
       void written
@@ -180,6 +205,7 @@ function parse(
         () => {
           if (settled) return;
           settled = true;
+          clearTimeout(timer);
           resolve(parsed);
         },
         () => fail(null),
@@ -203,15 +229,36 @@ export interface Uploads {
   folder: string;
   /** Each member's own uploads, by stored name. */
   byUser: WeakMap<Account, Set<string>>;
+  /** Uploads not yet answered, by client address. */
+  readonly open: Map<string, number>;
 }
 
 const uploadsOf = new WeakMap<Model, Uploads>();
 
 /** The photos of the model's members, kept in `folder`. */
 export function attachUploads(model: Model, folder: string): Uploads {
-  const uploads: Uploads = { folder, byUser: new WeakMap() };
+  const uploads: Uploads = { folder, byUser: new WeakMap(), open: new Map() };
   uploadsOf.set(model, uploads);
   return uploads;
+}
+
+/**
+ * Takes one of the places for uploads not yet answered, for `client`: the
+ * function that gives it back, or the refusal when the address or all have
+ * theirs taken.
+ */
+function takePlace(uploads: Uploads, client: string): (() => void) | [number, string] {
+  const own = uploads.open.get(client) ?? 0;
+  if (own >= UPLOADS_PER_ADDRESS) return [429, "Too Many Requests"];
+  let inAll = 0;
+  for (const count of uploads.open.values()) inAll += count;
+  if (inAll >= UPLOADS_IN_ALL) return [503, "Service Unavailable"];
+  uploads.open.set(client, own + 1);
+  return () => {
+    const left = (uploads.open.get(client) ?? 1) - 1;
+    if (left > 0) uploads.open.set(client, left);
+    else uploads.open.delete(client);
+  };
 }
 
 /** Removes the member's uploaded photos. */
@@ -240,24 +287,49 @@ function recordUpload(
     });
 }
 
+/** `client`: the address the per-address places count. */
 export async function handleUpload(
   req: IncomingMessage,
   res: ServerResponse,
   model: Model,
   uploads: Uploads,
   control: Control | undefined,
+  client: string,
 ): Promise<void> {
   if (req.method !== "POST") {
     req.resume();
     writeText(res, 405, "Method Not Allowed", { Allow: "POST" });
     return;
   }
+  const place = takePlace(uploads, client);
+  if (Array.isArray(place)) {
+    // refused before anything is read or written
+    const [status, text] = place;
+    const retryAfter = String(UPLOAD_BODY_TIMEOUT_MS / 1000);
+    writeText(res, status, text, { "Retry-After": retryAfter, Connection: "close" });
+    return;
+  }
+  try {
+    await answerUpload(req, res, model, uploads, control);
+  } finally {
+    place();
+  }
+}
+
+async function answerUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  model: Model,
+  uploads: Uploads,
+  control: Control | undefined,
+): Promise<void> {
   const declared = Number(req.headers["content-length"] ?? 0);
   const read = declared > UPLOAD_BODY_LIMIT ? "too large" : await parse(req, uploads.folder);
   if (read === "gone") return;
-  if (read === "too large") {
+  if (read === "too large" || read === "late") {
     recordUpload(control, req, [], false);
-    writeText(res, 413, "Payload Too Large", { Connection: "close" });
+    if (read === "late") writeText(res, 408, "Request Timeout", { Connection: "close" });
+    else writeText(res, 413, "Payload Too Large", { Connection: "close" });
     return;
   }
   const temp = read?.file ?? null;

@@ -7,7 +7,9 @@ import { settings } from "../src/settings";
 import { isValidAddress, sameAddress } from "../src/wallet/address";
 import { isOwnRefCodeValid } from "../src/wallet/ref-code";
 import type { Account, Model } from "./model";
-import type { Handler } from "./handler";
+import type { Answer, Handler } from "./handler";
+import { attemptLimit, type AttemptLimit } from "./limit";
+import { tooMany } from "./answer";
 import { microText, referralCodeOf, settleRun, toMicro } from "./mining";
 import type { SocketControl } from "./control";
 import { userDefaults } from "./user";
@@ -60,12 +62,28 @@ function storedAddress(account: Account): string {
   return typeof value === "string" ? value : "";
 }
 
+/**
+ * Counts the member's attempt at a value another member may hold, or refuses
+ * it past the limit. A value the member holds already is not an attempt: its
+ * answer tells nothing of the others.
+ */
+function refusedAttempt(limit: AttemptLimit, account: Account, held: boolean): Answer | null {
+  if (held) return null;
+  const waitMs = limit.wait(account.UserID);
+  if (waitMs > 0) return tooMany(waitMs);
+  limit.count(account.UserID);
+  return null;
+}
+
 export const walletAddressSave: Handler = ({ params, account, model }) => {
   const address = one(params, "address");
   if (!account || address === undefined || !isValidAddress(address, settings.wallet_chain))
     return { body: [{ result: status.INVALID }] };
   if (sameAddress(address, settings.contract_address))
     return { body: [{ result: status.CONTRACT }] };
+  const held = sameAddress(address, storedAddress(account));
+  const refused = refusedAttempt(model.limits.walletAddress, account, held);
+  if (refused) return refused;
   for (const other of model.accounts.values()) {
     if (other !== account && sameAddress(storedAddress(other), address))
       return { body: [{ result: status.DUPLICATE }] };
@@ -97,6 +115,8 @@ export const ownRefCodeSet: Handler = ({ params, account, model }) => {
 export const phoneVerifyStart: Handler = ({ params, account, model }) => {
   const phone = one(params, "phone");
   if (!account || phone === undefined || !/^\+[1-9]\d{6,14}$/.test(phone)) return { body: 0 };
+  const refused = refusedAttempt(model.limits.phone, account, phone === account.record.Phone);
+  if (refused) return refused;
   for (const other of model.accounts.values())
     if (other !== account && other.record.Phone === phone) return { body: 0 };
   account.record.Phone = phone;
@@ -191,14 +211,32 @@ function senderOf(model: Model, payload: unknown): Account | undefined {
   return account && account.UserID === userID ? account : undefined;
 }
 
+/** Frames one connection may send a second: the app sends one withdrawal a tap. */
+export const SOCKET_FRAME_LIMIT = 10;
+
 /**
  * Withdrawals on the socket. The answer goes under the event named by the
  * token, on the sending connection only: a broadcast would hand every
  * member's token to every client. A pair that names no account gets no
  * answer; a repeat while the account's withdrawal is answered gets none.
+ * A connection that sends more frames a second than the limit is closed.
  */
 export function attachWithdrawals(io: SocketServer, model: Model, control?: SocketControl): void {
+  const frames = attemptLimit(SOCKET_FRAME_LIMIT, 1000, () => model.now());
   io.on("connection", (socket: Socket) => {
+    // the frame past the limit and all after it are dropped with the connection
+    let closing = false;
+    socket.use((_frame, next) => {
+      if (closing) return;
+      if (frames.wait(socket.id) > 0) {
+        closing = true;
+        // once the frames let through before it are handled: they go on a later tick
+        process.nextTick(() => socket.disconnect(true));
+        return;
+      }
+      frames.count(socket.id);
+      next();
+    });
     const where = socketEvents.withdrawalSend;
     socket.on(
       socketEvents.withdrawalSend,

@@ -18,6 +18,7 @@ import {
   textOf,
 } from "./wallet-page";
 import type { PlatformCall } from "./harness";
+import { MEMBER_ATTEMPT_LIMIT } from "../../server/model";
 
 const ADDRESS = "0xd8dA6BF26964aF9D7eEd9e03E53415D37aA96045";
 const CONTRACT = "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e";
@@ -25,6 +26,23 @@ const CONTRACT = "0x7a0f3c9e2b51d84e6c03a9b7d2e15f48c6b90d3e";
 const freshMobile = () => `151${String(randomInt(1e8)).padStart(8, "0")}`;
 const field = (page: Page) => page.locator("#walletAddressInput");
 const save = (page: Page) => page.locator("#walletupdateBtn");
+
+/** Uses up the member's tries of `op` with values of its own, as a client other than the page could. */
+async function useUpTries(
+  page: Page,
+  url: string,
+  user: Record<string, unknown>,
+  op: "phone_verify_start" | "wallet_address_save",
+  field: string,
+  value: () => string,
+): Promise<void> {
+  for (let i = 0; i < MEMBER_ATTEMPT_LIMIT; i++) {
+    const answer = await page.request.post(`${url}/api/${op}`, {
+      form: { q: op, token: String(user.Token), userID: String(user.UserID), [field]: value() },
+    });
+    expect(answer.status()).toBe(200);
+  }
+}
 
 /** Lets the start-up count-up of the balance run out. */
 async function countedUp(page: Page): Promise<void> {
@@ -151,6 +169,24 @@ test.describe("wallet address", () => {
     expect((await storedUser(page)).walletAddress).toBe(own);
     await reloadWallet(page);
     await expect(field(page)).toHaveValue(own);
+  });
+
+  test("past the member's tries the stand-in answers 429 and the screen shows nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const { user } = await openWallet({ page, server, platform });
+    await countedUp(page);
+    await useUpTries(page, server.url, user, "wallet_address_save", "address", freshAddress);
+    const before = await storedUser(page);
+    expectConsoleError(page, failedLoad(429));
+    await field(page).fill(freshAddress());
+    const request = await answerOf(page, "wallet_address_save", () => save(page).click());
+    expect((await request.response())?.status()).toBe(429);
+    await page.clock.runFor(10);
+    await expect(messages(page)).toHaveCount(0);
+    expect(await storedUser(page)).toEqual(before);
   });
 
   test("the field grows with its text once the screen has been up for a second", async ({
@@ -400,6 +436,24 @@ test.describe("phone verification", () => {
     server.script("phone_verify_start", { status: 500 });
     expectConsoleError(page, failedLoad(500));
     await answerOf(page, "phone_verify_start", () => verify(page).click(), 2);
+    await page.clock.runFor(10);
+    await expect(messages(page)).toHaveCount(0);
+    await platform.settle();
+    expect(opened(platform.calls)).toEqual([]);
+  });
+
+  test("past the member's tries the stand-in answers 429 and the screen shows nothing", async ({
+    page,
+    server,
+    platform,
+  }) => {
+    const { user } = await openUnverified({ page, server, platform });
+    const number = () => `+49${freshMobile()}`;
+    await useUpTries(page, server.url, user, "phone_verify_start", "phone", number);
+    expectConsoleError(page, failedLoad(429));
+    await phone(page).fill(freshMobile());
+    const request = await answerOf(page, "phone_verify_start", () => verify(page).click());
+    expect((await request.response())?.status()).toBe(429);
     await page.clock.runFor(10);
     await expect(messages(page)).toHaveCount(0);
     await platform.settle();

@@ -3,6 +3,7 @@ import path from "node:path";
 import { startServer, type StandIn } from "../../server/app";
 import { CREATION_WINDOW_MS } from "../../server/model";
 import { accountByReferralCode } from "../../server/wallet";
+import { defaultBio } from "../../src/settings";
 
 const root = path.join(import.meta.dirname, "..", "..");
 let standIn: StandIn;
@@ -175,6 +176,78 @@ describe("stand-in accounts", () => {
     expect(standIn.model.byToken(String(new Map(app).get("token")))?.record.Name).toMatch(
       /^p\d{13}$/,
     );
+  });
+
+  it("stores the language, the bio and the device as the other operations would take them", async () => {
+    const cases: Array<[string, Record<string, string>, Record<string, unknown>]> = [
+      ["a language of the five", { lang: "de" }, { Lang: "de" }],
+      ["markup for a language", { lang: "<b>x</b>" }, { Lang: "en" }],
+      [
+        "200 right-to-left overrides for a language",
+        { lang: "\u202E".repeat(200) },
+        { Lang: "en" },
+      ],
+      ["a language in upper case", { lang: "TR" }, { Lang: "en" }],
+      ["no language", { lang: "" }, { Lang: "en" }],
+      ["the app's own bio", { bio: defaultBio.ru }, { Bio: defaultBio.ru }],
+      [
+        "control and direction characters in the bio",
+        { bio: "a\u0000b\nc\u202Ed\u2066e\u0007\u009Bf" },
+        { Bio: "abcdef" },
+      ],
+      [
+        "control characters in the device fields",
+        { model: "Pix\u0000el\r\n", platform: "And\u001Broid", uuid: "u\u00851\u200F" },
+        { Model: "Pixel", Platform: "Android", Uuid: "u1" },
+      ],
+      ["a bio over the bound", { bio: "é".repeat(300) }, { Bio: "é".repeat(200) }],
+      [
+        "a bio of emoji over the bound, cut between them",
+        { bio: "🙂".repeat(300) },
+        { Bio: "🙂".repeat(200) },
+      ],
+    ];
+    const stored: Array<[string, Record<string, unknown>]> = [];
+    for (const [name, sent, wanted] of cases) {
+      const fields = creation(sent);
+      expect(await call("account_create", fields), name).not.toBe(0);
+      const record = standIn.model.byToken(String(new Map(fields).get("token")))?.record ?? {};
+      stored.push([name, Object.fromEntries(Object.keys(wanted).map((k) => [k, record[k]]))]);
+    }
+    expect(stored).toEqual(cases.map(([name, , wanted]) => [name, wanted]));
+  });
+
+  it("gives a display name one holder, at creation as in the name editor", async () => {
+    const save = async (token: string, userID: string, name: string) =>
+      (
+        (await call("display_name_save", [
+          ["q", "display_name_save"],
+          ["token", token],
+          ["userID", userID],
+          ["name", name],
+        ])) as Array<{ result: string }>
+      )[0]?.result;
+    const first = Object.fromEntries(creation());
+    const [made] = (await call("account_create", Object.entries(first))) as Array<{
+      user_id: string;
+    }>;
+    // the name of a member made before
+    expect(await call("account_create", creation({ name: first.name as string }))).toBe(0);
+    // a name a member has taken in the editor, and the one it left
+    expect(await save(first.token as string, String(made?.user_id), "ada_renamed")).toBe("OK");
+    expect(await call("account_create", creation({ name: "ada_renamed" }))).toBe(0);
+    const second = creation({ name: first.name as string });
+    const [taken] = (await call("account_create", second)) as Array<{
+      token: string;
+      user_id: string;
+    }>;
+    expect(taken).toMatchObject({ name: first.name });
+    // and the editor refuses a name given at creation
+    expect(await save(first.token as string, String(made?.user_id), first.name as string)).toBe(
+      "NAME_TAKEN",
+    );
+    // a name that only begins like a taken one is free
+    expect(await call("account_create", creation({ name: "ada_renamed_2" }))).not.toBe(0);
   });
 
   it("keeps user names and own referral codes in one namespace", async () => {

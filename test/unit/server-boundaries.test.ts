@@ -2,6 +2,7 @@
 // much it reads, and how fast a backup code may be tried.
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { request, type IncomingHttpHeaders } from "node:http";
+import { connect as connectTcp } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { io as connectSocket, type Socket } from "socket.io-client";
@@ -12,12 +13,14 @@ import type { HandlerTable } from "../../server/handler";
 import {
   CREATION_LIMIT,
   CREATION_WINDOW_MS,
+  MEMBER_ATTEMPT_LIMIT,
+  MEMBER_ATTEMPT_WINDOW_MS,
   RECOVERY_LIMIT,
   RECOVERY_WINDOW_MS,
   type Account,
 } from "../../server/model";
 import { UPLOAD_BODY_LIMIT } from "../../server/upload";
-import { walletsOf } from "../../server/wallet";
+import { SOCKET_FRAME_LIMIT, walletsOf } from "../../server/wallet";
 import {
   miningModes,
   operations,
@@ -291,6 +294,79 @@ describe("static serving stays inside its folders", () => {
     const answer = await raw(s, prefix + make());
     expect([400, 403, 404]).toContain(answer.status);
     expect(answer.body).not.toContain(SECRET);
+  });
+});
+
+describe("every answer says it may not be framed and its type is as given", () => {
+  /** What came back on a connection of its own, written as is: a request Node cannot read. */
+  function rawBytes(s: StandIn, bytes: string): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connectTcp(s.port, "127.0.0.1");
+      let answer = "";
+      socket.on("data", (chunk: Buffer) => (answer += chunk.toString("latin1")));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve(answer));
+      socket.write(bytes);
+    });
+  }
+  /** The status and the two headers of an answer written as is. */
+  function headersOf(answer: string) {
+    const [statusLine = "", ...lines] = answer.split("\r\n\r\n", 1)[0]!.split("\r\n");
+    const headers = new Map(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(":")).toLowerCase(),
+        line.slice(line.indexOf(":") + 1).trim(),
+      ]),
+    );
+    return [
+      Number(statusLine.split(" ")[1]),
+      headers.get("x-frame-options"),
+      headers.get("x-content-type-options"),
+    ];
+  }
+
+  it("on pages, files, operations, refusals, socket.io's answers and Node's own", async () => {
+    const s = await start();
+    const member = s.model.addAccount();
+    const signed = (op: OperationName) =>
+      [
+        ["q", operations[op].q],
+        ["token", member.Token],
+        ["userID", member.UserID],
+      ] as [string, string][];
+    const answers: [string, () => Promise<Raw>][] = [
+      ["a page", () => raw(s, "/")],
+      ["a file of the image host", () => raw(s, "/imghost/index.html")],
+      ["a path that names nothing", () => raw(s, "/nothing.html")],
+      ["an operation", () => post(s, "user_get", signed("user_get"))],
+      ["an operation refused", () => post(s, "user_get", [["q", "user_get"]])],
+      ["an upload refused", () => raw(s, `/api/${photoUploadPath}`)],
+      ["socket.io's handshake", () => raw(s, "/socket.io/?EIO=4&transport=polling")],
+      ["socket.io's refusal", () => raw(s, "/socket.io/?EIO=2&transport=polling")],
+    ];
+    const seen: [string, ...unknown[]][] = [];
+    for (const [name, ask] of answers) {
+      const answer = await ask();
+      seen.push([
+        name,
+        answer.headers["x-frame-options"],
+        answer.headers["x-content-type-options"],
+      ]);
+    }
+    expect(seen).toEqual(answers.map(([name]) => [name, "DENY", "nosniff"]));
+    // requests Node refuses itself, as it would: the status, then the connection closed
+    const unread: [string, string, number][] = [
+      ["a header line without a colon", "GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n", 400],
+      [
+        "headers of 64 KB",
+        `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(64 * 1024)}\r\n\r\n`,
+        431,
+      ],
+    ];
+    const refused = [];
+    for (const [name, bytes] of unread)
+      refused.push([name, ...headersOf(await rawBytes(s, bytes))]);
+    expect(refused).toEqual(unread.map(([name, , status]) => [name, status, "DENY", "nosniff"]));
   });
 });
 
@@ -623,14 +699,166 @@ describe("account creation is limited per client", () => {
   });
 });
 
-describe("no client ends the process", () => {
-  function client(s: StandIn): Promise<Socket> {
-    const socket = connectSocket(s.url, { transports: ["websocket"], forceNew: true });
-    return new Promise((resolve, reject) => {
-      socket.once("connect", () => resolve(socket));
-      socket.once("connect_error", reject);
-    });
+describe("phone numbers and wallet addresses are limited per member", () => {
+  const T = Date.parse("2026-12-30T10:00:00Z");
+  type Tried = "phone_verify_start" | "wallet_address_save";
+  /** Per operation: its field, the i-th value a member tries, and what the member's record holds. */
+  const tried: [Tried, string, (i: number) => string, string][] = [
+    ["phone_verify_start", "phone", (i) => `+4915100000${String(i).padStart(3, "0")}`, "Phone"],
+    ["wallet_address_save", "address", (i) => `0x${String(i).padStart(40, "0")}`, "walletAddress"],
+  ];
+  const attempt = (s: StandIn, op: Tried, member: Account, field: string, value: string) =>
+    post(s, op, [
+      ["q", operations[op].q],
+      ["token", member.Token],
+      ["userID", member.UserID],
+      [field, value],
+    ]);
+  /** What the answer says of the value: taken by another member, or free. */
+  const verdict = (answer: Raw) =>
+    answer.status !== 200
+      ? answer.status
+      : /^0$|DUPLICATE/.test(answer.body)
+        ? "taken"
+        : /^1$|"OK"/.test(answer.body)
+          ? "free"
+          : answer.body;
+
+  it.each(tried)(
+    "%s answers a member's attempts up to the limit an hour, then 429 until the first is an hour old",
+    async (op, field, value, held) => {
+      const s = await start();
+      let now = T;
+      s.model.now = () => now;
+      s.model.addAccount({ record: { [held]: value(0) } });
+      const prober = s.model.addAccount();
+      const other = s.model.addAccount();
+      const seen: (string | number)[] = [];
+      for (let i = 0; i < MEMBER_ATTEMPT_LIMIT; i++) {
+        now = T + i * 1000;
+        seen.push(verdict(await attempt(s, op, prober, field, value(i))));
+      }
+      // the answers as before: the one another member holds is found
+      expect(seen).toEqual(["taken", ...Array(MEMBER_ATTEMPT_LIMIT - 1).fill("free")]);
+      const refused = await attempt(s, op, prober, field, value(0));
+      expect([refused.status, refused.body, refused.headers["retry-after"]]).toEqual([
+        429,
+        "Too Many Requests",
+        String(MEMBER_ATTEMPT_WINDOW_MS / 1000 - (MEMBER_ATTEMPT_LIMIT - 1)),
+      ]);
+      const record = JSON.stringify(prober.record);
+      expect(verdict(await attempt(s, op, prober, field, value(99)))).toBe(429);
+      expect(JSON.stringify(prober.record)).toBe(record);
+      // what the member holds already is answered, and not counted
+      const own = String(prober.record[held]);
+      expect(verdict(await attempt(s, op, prober, field, own))).toBe("free");
+      // every member is counted on its own
+      expect(verdict(await attempt(s, op, other, field, value(0)))).toBe("taken");
+      now = T + MEMBER_ATTEMPT_WINDOW_MS - 1;
+      expect(verdict(await attempt(s, op, prober, field, value(0)))).toBe(429);
+      now = T + MEMBER_ATTEMPT_WINDOW_MS;
+      expect(verdict(await attempt(s, op, prober, field, value(0)))).toBe("taken");
+      expect(verdict(await attempt(s, op, prober, field, value(98)))).toBe(429);
+    },
+  );
+
+  it("counts each operation on its own, and starts afresh on the test control's clear", async () => {
+    const s = await start(true);
+    s.model.now = () => T;
+    const member = s.model.addAccount();
+    for (const [op, field, value] of tried) {
+      const statuses: number[] = [];
+      for (let i = 0; i <= MEMBER_ATTEMPT_LIMIT; i++)
+        statuses.push((await attempt(s, op, member, field, value(i))).status);
+      expect(statuses, op).toEqual([...Array(MEMBER_ATTEMPT_LIMIT).fill(200), 429]);
+    }
+    s.control!.clear();
+    for (const [op, field, value] of tried)
+      expect((await attempt(s, op, member, field, value(50))).status, op).toBe(200);
+  });
+});
+
+/** A socket connection of its own to the stand-in. */
+function client(s: StandIn): Promise<Socket> {
+  const socket = connectSocket(s.url, { transports: ["websocket"], forceNew: true });
+  return new Promise((resolve, reject) => {
+    socket.once("connect", () => resolve(socket));
+    socket.once("connect_error", reject);
+  });
+}
+
+describe("socket frames are bounded per connection", () => {
+  const T = Date.parse("2026-12-30T10:00:00Z");
+
+  /** Resolves once `socket` has heard `count` answers for `member`, with them all. */
+  function heard(socket: Socket, member: Account, count: number): Promise<unknown[]> {
+    const answers: unknown[] = [];
+    return new Promise((resolve) =>
+      socket.on(member.Token, (answer: unknown) => {
+        answers.push(answer);
+        if (answers.length === count) resolve(answers);
+      }),
+    );
   }
+  const send = (socket: Socket, member: Account, count: number) => {
+    for (let i = 0; i < count; i++)
+      socket.emit("withdrawal_send", { userID: member.UserID, token: member.Token });
+  };
+
+  it("answers the limit of frames a second, then closes the connection and drops the rest", async () => {
+    const s = await start();
+    s.model.now = () => T;
+    const member = s.model.addAccount();
+    const flooder = await client(s);
+    const calm = await client(s);
+    try {
+      const answers: unknown[] = [];
+      flooder.on(member.Token, (answer: unknown) => answers.push(answer));
+      const flood = 10 * SOCKET_FRAME_LIMIT;
+      // in order: the answers, then the close after the first frame past the limit
+      const outcome = Promise.race([
+        new Promise((resolve) => flooder.once("disconnect", resolve)),
+        heard(flooder, member, flood).then(() => "all answered"),
+      ]);
+      send(flooder, member, flood);
+      expect(await outcome).toBe("io server disconnect");
+      expect(answers).toEqual(Array(SOCKET_FRAME_LIMIT).fill({ response: 0 }));
+      // another connection is counted on its own
+      const answered = heard(calm, member, 1);
+      send(calm, member, 1);
+      expect(await answered).toEqual([{ response: 0 }]);
+    } finally {
+      flooder.close();
+      calm.close();
+    }
+  });
+
+  it("counts a second at a time: the limit each second keeps the connection", async () => {
+    const s = await start();
+    let now = T;
+    s.model.now = () => now;
+    const member = s.model.addAccount();
+    const socket = await client(s);
+    try {
+      const answers = heard(socket, member, 2 * SOCKET_FRAME_LIMIT + 1);
+      const first = heard(socket, member, SOCKET_FRAME_LIMIT);
+      send(socket, member, SOCKET_FRAME_LIMIT);
+      await first;
+      now = T + 1000;
+      send(socket, member, SOCKET_FRAME_LIMIT);
+      const second = heard(socket, member, SOCKET_FRAME_LIMIT);
+      await second;
+      now = T + 2000;
+      send(socket, member, 1);
+      expect(await answers).toHaveLength(2 * SOCKET_FRAME_LIMIT + 1);
+      expect(socket.connected).toBe(true);
+    } finally {
+      socket.close();
+    }
+  });
+});
+
+describe("no client ends the process", () => {
   const payable = { Verified: 1, walletAddress: ADDRESS, Balance: 500 };
 
   it("gives a member whose token is a reserved event name no answer and no payment", async () => {
