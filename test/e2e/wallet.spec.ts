@@ -344,18 +344,26 @@ test.describe("backup code", () => {
           pen.letterSpacing = style.letterSpacing === "normal" ? "0px" : style.letterSpacing;
           const room =
             field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          // the controls beside the title stay inside the card too
+          const card = field.closest(".wallet-card")!.getBoundingClientRect();
+          const outside = [...document.querySelectorAll(".tourWallet_3 a, .tourWallet_3 h3")]
+            .map((e) => e.getBoundingClientRect())
+            .filter((r) => r.left < card.left || r.right > card.right).length;
           return {
             text: pen.measureText(field.value).width,
             room,
             size: parseFloat(style.fontSize),
             overflow: field.scrollWidth - field.clientWidth,
             page: document.documentElement.scrollWidth - window.innerWidth,
+            outside,
           };
         });
         const at = `${width} px: text ${fit.text.toFixed(1)} in ${fit.room.toFixed(1)} at ${fit.size.toFixed(2)} px`;
         if (fit.text > fit.room || fit.overflow > 0) found.push(`${at}, cut`);
         if (fit.size < 12) found.push(`${at}, too small`);
         if (fit.page > 0) found.push(`${at}, the page ${fit.page} px too wide`);
+        if (fit.outside > 0)
+          found.push(`${width} px: ${fit.outside} of the title and controls outside the card`);
       }
       expect(found).toEqual([]);
       await expect(page.locator("#hesap_yedekleme_kodu")).toHaveValue(WIDEST);
