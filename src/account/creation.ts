@@ -2,6 +2,7 @@
 import { randomPiece, type RandomBytes } from "./random";
 import { columnFor } from "../lang/choice";
 import type { DefaultBio } from "../settings";
+import { textOf } from "../shell/text";
 
 export interface DeviceValues {
   model: string;
@@ -48,9 +49,9 @@ export function deviceValues(
   if (stored !== null && typeof stored === "object") {
     const record = stored as Record<string, unknown>;
     return {
-      model: String(record.model ?? ""),
-      platform: String(record.platform ?? ""),
-      uuid: String(record.uuid ?? ""),
+      model: textOf(record.model),
+      platform: textOf(record.platform),
+      uuid: textOf(record.uuid),
     };
   }
   return { model: browser.model, platform: browser.platform, uuid: fallbackUuid };

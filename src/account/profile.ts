@@ -3,6 +3,7 @@
  * phone field's first country, the language-dependent pictures and texts,
  * and the fields of the photo upload.
  */
+import { textOf } from "../shell/text";
 
 /** The whole text of a-z, 0-9 and "_", at least one character. */
 export function isUserNameValid(text: unknown): boolean {
@@ -56,8 +57,7 @@ const BACKUP_SHARE_PREFIX = {
 } as const;
 
 export function backupShareText(stored: string | null | undefined, code: unknown): string {
-  const text = typeof code === "string" || typeof code === "number" ? String(code) : "";
-  return BACKUP_SHARE_PREFIX[languageOf(stored)] + text;
+  return BACKUP_SHARE_PREFIX[languageOf(stored)] + textOf(code);
 }
 
 /** The upload's hint at the photo it replaces: the address's last segment up to its first ".", then ".jpg". */
@@ -70,8 +70,7 @@ export function oldImageName(image: unknown): string {
 
 /** The upload's user name: the record's Username, "_" and the time in base 36. */
 export function uploadUsername(username: unknown, nowMs: number): string {
-  const name = typeof username === "string" || typeof username === "number" ? String(username) : "";
-  return `${name}_${Math.trunc(nowMs).toString(36)}`;
+  return `${textOf(username)}_${Math.trunc(nowMs).toString(36)}`;
 }
 
 /** The file name of a picked picture: the text after the last "/" of its address. */

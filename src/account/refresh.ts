@@ -7,6 +7,7 @@ import { status } from "../server-interface";
 import { settings, userRefreshFields } from "../settings";
 import { callSignedIn, debugLog, notStoredLine } from "../core/convention";
 import { getRecord, storeText, updateItems } from "../shell/records";
+import { textOf } from "../shell/text";
 import { USER_KEY } from "./user-record";
 
 /** The snapshot field whose load-time value the first callback receives. */
@@ -54,7 +55,7 @@ export function judgeRefresh(answer: unknown, names: RefreshNames): RefreshOutco
   if (!isObject(row)) return { kind: "nothing" };
   const writes: Array<[string, unknown]> = [];
   for (const field of names.fields) if (has(row, field)) writes.push([field, row[field]]);
-  const side = has(row, names.sideField) ? String(row[names.sideField]) : undefined;
+  const side = has(row, names.sideField) ? textOf(row[names.sideField]) : undefined;
   return { kind: "refresh", writes, side };
 }
 

@@ -1,4 +1,5 @@
 /** The withdrawal's number rules, apart from the page. */
+import { readLeading } from "../mining/numbers";
 
 /** Balances from this amount on are filed as a request instead of withdrawn at once. */
 export const REQUEST_FROM = 5000;
@@ -43,7 +44,6 @@ export function judgeMinimum(shown: string | null | undefined, minimum: unknown)
 
 /** The count-down's first value: the balance to the nearest whole number, a half going up. */
 export function countDownStart(walletBalance: unknown): number {
-  const value =
-    typeof walletBalance === "number" ? walletBalance : Number.parseFloat(String(walletBalance));
+  const value = readLeading(walletBalance);
   return Number.isFinite(value) ? Math.round(value) : 0;
 }

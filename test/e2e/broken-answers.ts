@@ -81,7 +81,14 @@ type Variant = readonly [name: string, value: unknown];
 function wrongTypes(value: unknown): Variant[] {
   const swapped: Variant =
     typeof value === "number" ? ["a text for its number", "x7"] : ["a number for its text", 12345];
-  return [swapped, ["an object", { value }], ["a list", [value]], ["null", null]];
+  return [
+    swapped,
+    ["an object", { value }],
+    // String() and Number() throw on it: "Cannot convert object to primitive value"
+    ["an object without text", { toString: 1 }],
+    ["a list", [value]],
+    ["null", null],
+  ];
 }
 
 export interface FieldOptions {

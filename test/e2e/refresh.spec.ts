@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import type { Scripted } from "../../server/control";
 import { settings } from "../../src/settings";
 import type { CallbackKind } from "./fixtures/refresh";
-import { expect, expectFailedAnswer, OVER_QUOTA, seedStorage, test } from "./harness";
+import { answered, expect, expectFailedAnswer, OVER_QUOTA, seedStorage, test } from "./harness";
 
 type Server = Parameters<Parameters<typeof test>[2]>[0]["server"];
 
@@ -122,6 +122,23 @@ test.describe("user refresh", () => {
     await expectNothingShown(page);
     expect(watch).toEqual({ debugLines: [], pageErrors: [] });
     expect(server.requests("user_get")).toHaveLength(1);
+  });
+
+  test('a side value with no text, {"toString": 1}, loses nothing of the refresh and is stored empty', async ({
+    page,
+    server,
+  }) => {
+    // String() throws on it: "Cannot convert object to primitive value"
+    server.script("user_get", {
+      body: `[{"result": "OK", "rows": [${JSON.stringify({ ...row, [settings.user_side_field]: 0 }).replace(/0}$/, '{"toString": 1}}')}]}]`,
+      contentType: "application/json",
+    });
+    const watch = await open(page, server, "#ready");
+    await answered(page, "user_get");
+    expect(await storedUser(page)).toBe(JSON.stringify(refreshed));
+    expect(await page.evaluate((key) => localStorage.getItem(key), SIDE_KEY)).toBe("");
+    await expectNothingShown(page);
+    expect(watch).toEqual({ debugLines: [], pageErrors: [] });
   });
 
   test("refreshes from the stand-in's own account", async ({ page, server }) => {

@@ -147,7 +147,13 @@ test.describe("fields and buttons", () => {
     await expect(page.locator("#kodInput")).toBeVisible();
     found.push(...(await looks(page, ["#kodInput"], FIELD)));
 
-    expect(found).toEqual(found.map(([selector]) => [selector, reference]));
+    // the backup code alone has letters of one width, so that every code fits its field
+    const own: Record<string, string[]> = { "#hesap_yedekleme_kodu": ["fontFamily"] };
+    const without = (look: Record<string, string>, names: string[] = []) =>
+      Object.fromEntries(Object.entries(look).filter(([name]) => !names.includes(name)));
+    expect(found.map(([selector, look]) => [selector, without(look, own[selector])])).toEqual(
+      found.map(([selector]) => [selector, without(reference, own[selector])]),
+    );
   });
 
   test("every disabled button looks disabled, and all of them alike", async ({ page, server }) => {

@@ -26,6 +26,8 @@ export interface Screen {
 
 export const LANGUAGES = ["tr", "az", "de", "ru", "en"];
 const T0 = new Date("2026-12-30T10:00:00Z");
+/** The browser's stand-in for the shell's confirm dialog. */
+const CONFIRM = "dialog.znr-confirm";
 /** A backup code of the form the app makes: the creation time, then random letters and digits. */
 const CODE = "1767088800123k7q2x9";
 
@@ -125,6 +127,12 @@ export const screens: Screen[] = [
       await page.locator('.tour [data-role="end"]').click();
       await expect(page.locator(".tour")).toHaveCount(0);
       await look("idle");
+      await page.locator("#exitButton").click();
+      await expectOnTop(page, CONFIRM);
+      await look("the exit question");
+      // closed without a choice: the app stays
+      await page.keyboard.press("Escape");
+      await expect(page.locator(CONFIRM)).toHaveCount(0);
     },
   },
   {
@@ -155,6 +163,11 @@ export const screens: Screen[] = [
       await look("backup code shown");
       // disabled, so the engine leaves it out
       await look.contrast("backup code shown", "#hesap_yedekleme_kodu");
+      await page.locator('[data-action="delete"]').click();
+      await expectOnTop(page, CONFIRM);
+      await look("the deletion's question");
+      await page.keyboard.press("Escape");
+      await expect(page.locator(CONFIRM)).toHaveCount(0);
       await page.locator("#name").click();
       await page.locator(".znr-editor-field").fill("");
       await page.locator(".znr-editor-confirm").click();

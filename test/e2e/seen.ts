@@ -24,6 +24,12 @@ function coveredAtCentre(selector: string): { shown: number; covered: string[] }
   const shown = [...document.querySelectorAll(selector)].filter(
     (e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== "hidden",
   );
+  // A box that lets taps through (a message box) is hit-tested for the
+  // moment of the look, so the look still tells what is painted over it.
+  const passing = shown
+    .filter((e) => getComputedStyle(e).pointerEvents === "none")
+    .map((e) => [e as HTMLElement, (e as HTMLElement).style.pointerEvents] as const);
+  for (const [e] of passing) e.style.pointerEvents = "auto";
   const covered: string[] = [];
   for (const e of shown) {
     const box = e.getBoundingClientRect();
@@ -33,6 +39,7 @@ function coveredAtCentre(selector: string): { shown: number; covered: string[] }
     if (top !== null && (top === e || e.contains(top))) continue;
     covered.push(`${describe(e)} lies under ${top ? describe(top) : "nothing (off screen)"}`);
   }
+  for (const [e, before] of passing) e.style.pointerEvents = before;
   return { shown: shown.length, covered };
 }
 

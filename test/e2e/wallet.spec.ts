@@ -317,6 +317,59 @@ test.describe("backup code", () => {
     await expect(field).toBeDisabled();
   });
 
+  // The widest code of the app's form: its 13 digits, then the widest letter
+  // 13 times. The field is disabled, so what does not fit cannot be scrolled to.
+  const WIDEST = `1767081600000${"m".repeat(13)}`;
+  const WIDTHS = [320, 340, 360, 375, 390, 412, 430];
+  for (const lang of ["en", "tr", "az", "de", "ru"]) {
+    test(`in ${lang} the shown code fits its field at every width, at 12 px or more`, async ({
+      page,
+      server,
+      platform,
+    }) => {
+      await openWallet(
+        { page, server, platform },
+        { user: { Kod: WIDEST }, storage: { LANGUAGE: lang } },
+      );
+      await page.locator('[data-action="showHide"]').click();
+      await expect(page.locator("#hesap_yedekleme_kodu")).toHaveAttribute("type", "text");
+      const found: string[] = [];
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 800 });
+        const fit = await page.evaluate(() => {
+          const field = document.getElementById("hesap_yedekleme_kodu") as HTMLInputElement;
+          const style = getComputedStyle(field);
+          const pen = document.createElement("canvas").getContext("2d")!;
+          pen.font = style.font;
+          pen.letterSpacing = style.letterSpacing === "normal" ? "0px" : style.letterSpacing;
+          const room =
+            field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          // the controls beside the title stay inside the card too
+          const card = field.closest(".wallet-card")!.getBoundingClientRect();
+          const outside = [...document.querySelectorAll(".tourWallet_3 a, .tourWallet_3 h3")]
+            .map((e) => e.getBoundingClientRect())
+            .filter((r) => r.left < card.left || r.right > card.right).length;
+          return {
+            text: pen.measureText(field.value).width,
+            room,
+            size: parseFloat(style.fontSize),
+            overflow: field.scrollWidth - field.clientWidth,
+            page: document.documentElement.scrollWidth - window.innerWidth,
+            outside,
+          };
+        });
+        const at = `${width} px: text ${fit.text.toFixed(1)} in ${fit.room.toFixed(1)} at ${fit.size.toFixed(2)} px`;
+        if (fit.text > fit.room || fit.overflow > 0) found.push(`${at}, cut`);
+        if (fit.size < 12) found.push(`${at}, too small`);
+        if (fit.page > 0) found.push(`${at}, the page ${fit.page} px too wide`);
+        if (fit.outside > 0)
+          found.push(`${width} px: ${fit.outside} of the title and controls outside the card`);
+      }
+      expect(found).toEqual([]);
+      await expect(page.locator("#hesap_yedekleme_kodu")).toHaveValue(WIDEST);
+    });
+  }
+
   const prefixes: Array<[string | null, string]> = [
     ["tr", "Zunor Network - Hesap Yedek Kodu: "],
     ["az", "Zunor Network - Hesabın Yedəkləmə Kodu: "],

@@ -82,6 +82,10 @@ describe("new account values", () => {
       platform: "Linux x86_64",
       uuid: "fb",
     });
+    // a record changed by hand: a field with no text is sent empty
+    expect(
+      deviceValues(JSON.parse('{"model": {"toString": 1}, "uuid": 7}'), browser, "fb"),
+    ).toEqual({ model: "", platform: "", uuid: "7" });
   });
 });
 

@@ -92,6 +92,12 @@ describe("photo upload fields", () => {
     expect(uploadUsername("znr17", 1767081600000)).toBe(`znr17_${(1767081600000).toString(36)}`);
     expect(pickedFileName("file:///data/cache/IMG_20.jpg")).toBe("IMG_20.jpg");
   });
+
+  it('takes a code or a user name with no text, {"toString": 1}, as empty', () => {
+    const odd = JSON.parse('{"toString": 1}') as unknown;
+    expect(uploadUsername(odd, 0)).toBe("_0");
+    expect(backupShareText("en", odd)).toBe("Zunor Network - Account Backup Code: ");
+  });
 });
 
 describe("start-up steps", () => {

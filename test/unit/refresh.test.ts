@@ -113,11 +113,28 @@ describe("judgeRefresh", () => {
     ["abc", "abc"],
     [42, "42"],
     ["", ""],
-    [true, "true"],
-    [null, "null"],
+    // a value that is no text or number has no plain text
+    [true, ""],
+    [null, ""],
   ])("gives the side value %j as the plain text %j", (value, text) => {
     const outcome = judgeRefresh([{ result: "OK", rows: [{ Side: value }] }], names);
     expect(outcome.kind === "refresh" && outcome.side).toBe(text);
+  });
+
+  it.each([
+    '{"toString": 1}',
+    '{"toString": "x", "valueOf": 2}',
+    '[{"toString": 1}]',
+    '{"value": "x"}',
+  ])("takes the whole row when the side value is %s, the side value as an empty text", (side) => {
+    const answer = JSON.parse(
+      `[{"result": "OK", "rows": [${JSON.stringify(fullRow).slice(0, -1)}, "Side": ${side}}]}]`,
+    ) as unknown;
+    expect(judgeRefresh(answer, names)).toEqual({
+      kind: "refresh",
+      writes: Object.entries(fullRow),
+      side: "",
+    });
   });
 });
 

@@ -103,6 +103,8 @@ describe("withdrawal minimum", () => {
     ["0", 0],
     [undefined, 0],
     [-2.5, -2],
+    // String() throws on it
+    [JSON.parse('{"toString": 1}') as unknown, 0],
   ])("count-down from WalletBalance %j starts at %d", (balance, start) => {
     expect(countDownStart(balance)).toBe(start);
   });
