@@ -1,14 +1,18 @@
 // What a running mining screen costs the main thread: the main page in a run,
 // with its 5-second ticker and the particle bursts of the start and of every
 // tick, measured with Chromium's own task counters under CPU throttling, and
-// the floor it is held against: an empty page's idle animation-frame loop.
+// two floors: an empty page's idle animation-frame loop, and a bare page that
+// adds and removes the same pictures at the bursts' pace.
 
 export const MINING_CPU_THROTTLING = 4;
 /**
- * Budget of the running screen's main-thread time, as a multiple of an empty
- * animation-frame loop's measured in the same run (`measureFrameLoopCost`).
+ * Budget of the running screen's main-thread time, as a multiple of the bare
+ * picture churn's measured in the same run (`measureChurnCost`). The churn
+ * costs what a machine's paints and layer updates cost, as the bursts do; an
+ * empty frame loop costs next to nothing on a fast machine, so a ratio to it
+ * says more about the machine than about the screen.
  */
-export const MINING_BUDGET_RATIO = 7;
+export const MINING_BUDGET_RATIO = 4;
 export const MINING_SECONDS = 15;
 
 const READY_TIMEOUT_MS = 30_000;
@@ -211,6 +215,111 @@ export async function measureFrameLoopCost({
     await page.goto(address, { timeout: READY_TIMEOUT_MS });
     // as on the mining screen: the load is not part of the window
     await page.waitForTimeout(COUNT_UP_MS);
+    return await measureWindow(cdp, page, seconds);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The particle picture of the main screen's bursts. */
+const PARTICLE_PICTURE = "/token/img/particle.png";
+/** Births and deaths happen this often a second, as in the burst's loop (every second frame at 30). */
+const CHURN_CHANGES_PER_SECOND = 15;
+
+/**
+ * A bare page that adds `perSecond` pictures a second and removes each after
+ * `lifeMs`, in CHURN_CHANGES_PER_SECOND steps, each picture standing still at
+ * a place of its own around a fixed 1 px box, as the particles do around their
+ * emitter. Nothing else runs.
+ */
+function churnPage(perSecond, lifeMs) {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>picture churn</title>
+<link rel="icon" href="data:,">
+<style>
+.box { position: fixed; left: 50%; bottom: 148px; width: 1px; height: 1px; contain: layout size style; }
+.box img { position: absolute; left: 0; top: 0; height: 5vw; opacity: 0.6; pointer-events: none; }
+</style>
+</head>
+<body>
+<div class="box"></div>
+<script>
+const box = document.querySelector(".box");
+const live = [];
+let owed = 0;
+setInterval(() => {
+  const now = performance.now();
+  while (live.length > 0 && now - live[0].at >= ${lifeMs}) live.shift().img.remove();
+  owed += ${perSecond} / ${CHURN_CHANGES_PER_SECOND};
+  for (; owed >= 1; owed -= 1) {
+    const img = document.createElement("img");
+    img.alt = "";
+    img.src = "${PARTICLE_PICTURE}";
+    const angle = Math.random() * 2 * Math.PI;
+    img.style.transform = "translate(" + (20 * Math.sin(angle)).toFixed(3) + "vw," + (20 * Math.cos(angle)).toFixed(3) + "vw)";
+    box.appendChild(img);
+    live.push({ img, at: now });
+  }
+}, ${1000 / CHURN_CHANGES_PER_SECOND});
+</script>
+</body>
+</html>
+`;
+}
+
+const CHURN_PATH = "/__bench/picture-churn.html";
+
+/**
+ * Main-thread time per second of the bare picture churn, measured as
+ * `measureMiningCost` measures the mining screen. `particles` and `mostLive`
+ * are what the mining window counted: as many pictures are added over the
+ * same window, and each lives as long as makes `mostLive` of them alive at
+ * once. The page is answered by the browser context itself; the picture
+ * comes from `baseUrl`.
+ *
+ * @param {object} options
+ * @param {import("@playwright/test").Browser} options.browser
+ * @param {string} options.baseUrl
+ * @param {number} options.particles
+ * @param {number} options.mostLive
+ * @param {number} [options.seconds]
+ * @param {number} [options.throttling]
+ * @returns {Promise<{ busyMsPerSecond: number, scriptMsPerSecond: number,
+ *   styleMsPerSecond: number, layoutMsPerSecond: number, seconds: number }>}
+ */
+export async function measureChurnCost({
+  browser,
+  baseUrl,
+  particles,
+  mostLive,
+  seconds = MINING_SECONDS,
+  throttling = MINING_CPU_THROTTLING,
+}) {
+  const perSecond = particles / seconds;
+  // as many alive at once as the bursts had at most: rate × life
+  const lifeMs = perSecond > 0 ? Math.round((mostLive / perSecond) * 1000) : 0;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    const address = `${baseUrl}${CHURN_PATH}`;
+    await page.route(address, (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: churnPage(perSecond, lifeMs),
+      }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    await page.goto(address, { timeout: READY_TIMEOUT_MS });
+    // the first pictures' lives, so the window sees the churn at its steady count
+    await page.waitForTimeout(Math.max(COUNT_UP_MS, lifeMs));
     return await measureWindow(cdp, page, seconds);
   } finally {
     await context.close();

@@ -22,6 +22,7 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import {
   MINING_BUDGET_RATIO,
   MINING_CPU_THROTTLING,
+  measureChurnCost,
   measureFrameLoopCost,
   measureMiningCost,
 } from "./mining-cost.mjs";
@@ -321,14 +322,21 @@ async function measureStartUp(loads) {
       control: standIn.control,
       withoutBursts: true,
     });
+    // the churn of the same pictures at the bursts' pace, twice: their mean
+    const counted = { particles: mining.particles, mostLive: mining.mostLive };
+    const churnFirst = await measureChurnCost({ browser, baseUrl: standIn.url, ...counted });
     const loopAfter = await measureFrameLoopCost({ browser, baseUrl: standIn.url });
+    const churnSecond = await measureChurnCost({ browser, baseUrl: standIn.url, ...counted });
     const frameLoop = {
       busyMsPerSecond: (loopBefore.busyMsPerSecond + loopAfter.busyMsPerSecond) / 2,
+    };
+    const churn = {
+      busyMsPerSecond: (churnFirst.busyMsPerSecond + churnSecond.busyMsPerSecond) / 2,
     };
     await measureWalletScreen({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
     await measureShopScreens({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
     await measureListScreens({ browser, standIn, loads, cpuThrottling: CPU_THROTTLING });
-    return { main, floor, empty, frameLoop, mining, quiet };
+    return { main, floor, empty, frameLoop, churn, mining, quiet };
   } finally {
     await browser?.close();
     await standIn?.close();
@@ -372,6 +380,7 @@ async function main() {
     floor: floorTimes,
     empty: emptyTimes,
     frameLoop,
+    churn,
     mining,
     quiet,
   } = await measureStartUp(loads);
@@ -411,17 +420,26 @@ async function main() {
     `running mining screen (${mining.seconds.toFixed(1)} s, ${mining.particles} particles, at most ${mining.mostLive} at once): ${cost(mining)}`,
   );
   console.log(`the same screen without the bursts: ${cost(quiet)}`);
+  console.log(
+    `bare picture churn (as many pictures added and removed over the window, as many alive at most; mean of two windows): ${ms(churn.busyMsPerSecond)} ms/s`,
+  );
   const loopMs = frameLoop.busyMsPerSecond;
+  const churnMs = churn.busyMsPerSecond;
   console.log(
     verdict(
       missed,
       "running mining screen",
-      mining.busyMsPerSecond / loopMs,
+      mining.busyMsPerSecond / churnMs,
       MINING_BUDGET_RATIO,
-      "the empty frame loop",
+      "the bare picture churn",
     ),
   );
-  console.log(`without the bursts: ${ratio(quiet.busyMsPerSecond, loopMs)} the empty frame loop`);
+  console.log(
+    `running mining screen: ${ratio(mining.busyMsPerSecond, loopMs)} the empty frame loop (not judged: on a fast machine the loop costs next to nothing)`,
+  );
+  console.log(
+    `without the bursts: ${ratio(quiet.busyMsPerSecond, churnMs)} the bare picture churn, ${ratio(quiet.busyMsPerSecond, loopMs)} the empty frame loop`,
+  );
   console.log("");
 
   console.log("Bytes each page loads (gzip level 9; KB = 1024 bytes)");
