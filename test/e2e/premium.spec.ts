@@ -181,6 +181,14 @@ test("the offer opens the dapp in the in-app browser; the accordion keeps one it
 
 test("Ban 1 leaves for main after the requests are sent", async ({ page, server, platform }) => {
   server.script("premium_status_get", { hang: true });
+  // a page that leaves cancels what it has not sent yet: main is held back
+  // until the status request has reached the server, so only a request the
+  // page never made can be missing
+  const sent = server.whenRequests(1, "premium_status_get");
+  await page.route(/\/main\.html$/, async (route) => {
+    await sent;
+    await route.continue();
+  });
   await openPremium({ page, server, platform }, { user: { Ban: "1" } });
   await page.waitForURL(/\/main\.html$/);
   expect(server.requests("premium_status_get")).toHaveLength(1);
