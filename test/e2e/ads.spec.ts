@@ -50,6 +50,8 @@ async function open(
     await answered(page, "token_usercheck");
     await answered(page, "token_user_get");
   }
+  // the wallet's token account answer takes down any blocking layer, the ad's too
+  if (path.startsWith("t-cuzdan")) await answered(page, "token_user_get");
   await page.clock.runFor(50);
 }
 
