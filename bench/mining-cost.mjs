@@ -199,22 +199,37 @@ export async function measureFrameLoopCost({
   seconds = MINING_SECONDS,
   throttling = MINING_CPU_THROTTLING,
 }) {
+  return measureBarePage({
+    browser,
+    address: `${baseUrl}${FRAME_LOOP_PATH}`,
+    body: FRAME_LOOP_PAGE,
+    // as on the mining screen: the load is not part of the window
+    settleMs: COUNT_UP_MS,
+    seconds,
+    throttling,
+  });
+}
+
+/**
+ * Main-thread time per second of a page the browser context answers itself
+ * with `body` at `address`, measured as the mining screen is, once `settleMs`
+ * have passed after its load.
+ */
+async function measureBarePage({ browser, address, body, settleMs, seconds, throttling }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: "block",
   });
   try {
     const page = await context.newPage();
-    const address = `${baseUrl}${FRAME_LOOP_PATH}`;
     await page.route(address, (route) =>
-      route.fulfill({ contentType: "text/html; charset=utf-8", body: FRAME_LOOP_PAGE }),
+      route.fulfill({ contentType: "text/html; charset=utf-8", body }),
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
     await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
     await page.goto(address, { timeout: READY_TIMEOUT_MS });
-    // as on the mining screen: the load is not part of the window
-    await page.waitForTimeout(COUNT_UP_MS);
+    await page.waitForTimeout(settleMs);
     return await measureWindow(cdp, page, seconds);
   } finally {
     await context.close();
@@ -301,27 +316,13 @@ export async function measureChurnCost({
   const perSecond = particles / seconds;
   // as many alive at once as the bursts had at most: rate × life
   const lifeMs = perSecond > 0 ? Math.round((mostLive / perSecond) * 1000) : 0;
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: "block",
-  });
-  try {
-    const page = await context.newPage();
-    const address = `${baseUrl}${CHURN_PATH}`;
-    await page.route(address, (route) =>
-      route.fulfill({
-        contentType: "text/html; charset=utf-8",
-        body: churnPage(perSecond, lifeMs),
-      }),
-    );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling });
-    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
-    await page.goto(address, { timeout: READY_TIMEOUT_MS });
+  return measureBarePage({
+    browser,
+    address: `${baseUrl}${CHURN_PATH}`,
+    body: churnPage(perSecond, lifeMs),
     // the first pictures' lives, so the window sees the churn at its steady count
-    await page.waitForTimeout(Math.max(COUNT_UP_MS, lifeMs));
-    return await measureWindow(cdp, page, seconds);
-  } finally {
-    await context.close();
-  }
+    settleMs: Math.max(COUNT_UP_MS, lifeMs),
+    seconds,
+    throttling,
+  });
 }
