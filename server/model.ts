@@ -173,7 +173,8 @@ class HolderIndex {
   }
 }
 
-const textOf = (value: unknown): string | null =>
+/** A name a record holds: a text that is not empty, else null. */
+const heldName = (value: unknown): string | null =>
   typeof value === "string" && value !== "" ? value : null;
 
 export function createModel(options: ModelOptions = {}): Model {
@@ -187,7 +188,7 @@ export function createModel(options: ModelOptions = {}): Model {
 
   const namesOf = (account: Account): string[] =>
     [account.record.Username, account.record.ownRefCode]
-      .map(textOf)
+      .map(heldName)
       .filter((name) => name !== null);
   const reportKey = (report: Pick<Report, "op" | "userID">) => `${report.op} ${report.userID}`;
   const now = options.now ?? (() => Date.now());
@@ -239,7 +240,7 @@ export function createModel(options: ModelOptions = {}): Model {
       tokens.set(account.Token, account);
       if (account.Kod !== "") kods.set(account.Kod, account);
       for (const name of namesOf(account)) names.add(name, account);
-      const displayName = textOf(account.record.Name);
+      const displayName = heldName(account.record.Name);
       if (displayName !== null) displayNames.add(displayName, account);
       return account;
     },
@@ -250,7 +251,7 @@ export function createModel(options: ModelOptions = {}): Model {
       tokens.delete(account.Token);
       kods.delete(account.Kod);
       for (const name of namesOf(account)) names.remove(name, account);
-      const displayName = textOf(account.record.Name);
+      const displayName = heldName(account.record.Name);
       if (displayName !== null) displayNames.remove(displayName, account);
       for (const [key, report] of reports) if (report.userID === userID) reports.delete(key);
       return true;
@@ -272,7 +273,7 @@ export function createModel(options: ModelOptions = {}): Model {
       return displayNames.get(name, (account) => account.record.Name === name);
     },
     setDisplayName(account, name) {
-      const earlier = textOf(account.record.Name);
+      const earlier = heldName(account.record.Name);
       if (earlier !== null) displayNames.remove(earlier, account);
       account.record.Name = name;
       displayNames.add(name, account);
